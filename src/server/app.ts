@@ -1,0 +1,38 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { ServerConfig } from './config.js';
+import { openDatabase, type Db } from './db/database.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: ServerConfig;
+    db: Db;
+  }
+}
+
+/** Builds the one server process: static bundles now; the services register themselves below. */
+export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: 1_048_576 });
+  const db = openDatabase(config.dbPath);
+  app.decorate('config', config);
+  app.decorate('db', db);
+  app.addHook('onClose', async () => db.close());
+
+  // Refusals of malformed requests keep their own status; anything else never leaks its internals.
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
+    const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
+    reply.status(status).send({ ret: String(status), msg: status < 500 ? (error.message ?? '请求错误') : '服务器内部错误', data: null });
+  });
+
+  await registerBundles(app, config.distDir);
+  return app;
+}
+
+async function registerBundles(app: FastifyInstance, distDir: string): Promise<void> {
+  const moduleDir = join(distDir, 'module');
+  const hostDir = join(distDir, 'host');
+  if (existsSync(moduleDir)) await app.register(fastifyStatic, { root: moduleDir, prefix: '/module/', decorateReply: false });
+  if (existsSync(hostDir)) await app.register(fastifyStatic, { root: hostDir, prefix: '/', decorateReply: false, index: 'index.html' });
+}

@@ -1,0 +1,57 @@
+import { join } from 'node:path';
+
+/** Every setting of the server process, read once from the environment with its default. */
+export interface ServerConfig {
+  host: string;
+  port: number;
+  /** Folder for the SQLite file and uploaded voice files. */
+  dataDir: string;
+  /** SQLite path; ':memory:' keeps nothing. */
+  dbPath: string;
+  /** Folder of the built bundles (dist/module, dist/host). */
+  distDir: string;
+  /** Signing constant of Android clients (32 lowercase hex). */
+  signConstantAndroid: string;
+  /** Signing constant of every other platform. */
+  signConstantIos: string;
+  /** How far a request's "timestamp" may stray from the server's clock, in seconds. */
+  signWindowSeconds: number;
+  /** The host API's test sign-in code. */
+  testIdentifyingCode: string;
+  /** App keys the chat-room service accepts. */
+  imAppKeys: string[];
+  /** Public origin the match pages and links use; empty means the request's own origin. */
+  publicOrigin: string;
+}
+
+function intSetting(value: string | undefined, fallback: number): number {
+  const parsed = value === undefined || value === '' ? NaN : Number(value);
+  return Number.isInteger(parsed) ? parsed : fallback;
+}
+
+export const DEFAULT_SIGN_ANDROID = '3f1c5a9e7b2d4f60a8c1e3b5d7f90a2c';
+export const DEFAULT_SIGN_IOS = '9b7e2c4a6d8f0e1b3c5a7d9f1e2b4c6a';
+export const DEFAULT_IM_APP_KEY_RELEASE = 'lkf-im-release';
+export const DEFAULT_IM_APP_KEY_TEST = 'lkf-im-test';
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const dataDir = env.LURKFEN_DATA_DIR ?? join(process.cwd(), 'data');
+  return {
+    host: env.HOST ?? '0.0.0.0',
+    port: intSetting(env.PORT, 8080),
+    dataDir,
+    dbPath: env.LURKFEN_DB ?? join(dataDir, 'lurkfen.sqlite'),
+    distDir: env.LURKFEN_DIST ?? join(process.cwd(), 'dist'),
+    signConstantAndroid: env.LURKFEN_SIGN_ANDROID ?? DEFAULT_SIGN_ANDROID,
+    signConstantIos: env.LURKFEN_SIGN_IOS ?? DEFAULT_SIGN_IOS,
+    signWindowSeconds: intSetting(env.LURKFEN_SIGN_WINDOW, 300),
+    testIdentifyingCode: env.LURKFEN_TEST_CODE ?? '123456',
+    imAppKeys: (env.LURKFEN_IM_APP_KEYS ?? `${DEFAULT_IM_APP_KEY_RELEASE},${DEFAULT_IM_APP_KEY_TEST}`).split(',').filter(Boolean),
+    publicOrigin: env.LURKFEN_PUBLIC_ORIGIN ?? '',
+  };
+}
+
+/** A config for tests: in-memory database, a temporary data folder. */
+export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
+  return { ...loadConfig({}), host: '127.0.0.1', port: 0, dbPath: ':memory:', dataDir: join(process.env.TMPDIR ?? '/tmp', `lurkfen-test-${process.pid}`), ...overrides };
+}

@@ -1,0 +1,15 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+// The module is served under /module/ so the host stand-in can frame it from the same origin.
+export default defineConfig({
+  root: 'src/module',
+  base: '/module/',
+  publicDir: 'public',
+  plugins: [react()],
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  build: { outDir: '../../dist/module', emptyOutDir: true, sourcemap: true },
+});
