@@ -1,0 +1,16 @@
+/**
+ * What the game service may do in the chat-room service, server side. Writes made here are
+ * the service's own: they pass no per-user key check and never go when a member leaves.
+ */
+export interface ImAdmin {
+  /** Writes (overwrites) entries of a room, creating the room when absent; members get one entries-changed event. */
+  setEntries(roomId: string, entries: Record<string, string>): void;
+  /** Removes entries by key; members get an entries-removed event for the keys that existed. */
+  removeEntries(roomId: string, keys: string[]): void;
+  /** The room's current entries, key to value. */
+  entries(roomId: string): Record<string, string>;
+  /** User ids of the members connected to the room now. */
+  members(roomId: string): string[];
+  /** Makes the room's master known, who may remove any player's entry. */
+  setRoomMaster(roomId: string, userId: string): void;
+}

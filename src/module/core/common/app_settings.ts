@@ -1,0 +1,61 @@
+/**
+ * Build-time settings of the module (Vite `VITE_*` variables). An empty base URL means
+ * "the origin the module was served from", which is the one server process by default.
+ */
+export interface AppSettings {
+  /** Game-service base URL used by the dev environment (the test instance). */
+  lurkfenTestBaseUrl: string;
+  /** Game-service base URL used by beta and release (production). */
+  lurkfenProdBaseUrl: string;
+  /** Host-API base URL, the same in every environment. */
+  pexaloBaseUrl: string;
+  /** Chat-room service address (Socket.IO). */
+  imServerUrl: string;
+  /** IM app key of the release environment. */
+  imAppKeyRelease: string;
+  /** IM app key of beta and dev. */
+  imAppKeyTest: string;
+  /** Map access key used while the module is launched by the host. */
+  mapKeyHost: string;
+  /** Map access key of the developer entry. */
+  mapKeyDev: string;
+  /** Map tile URL template; empty shows the dark background only. */
+  mapTileUrl: string;
+}
+
+function setting(name: string, fallback: string): string {
+  const env = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env ?? {};
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function ownOrigin(): string {
+  return typeof location === 'undefined' ? 'http://127.0.0.1:8080' : location.origin;
+}
+
+function defaults(): AppSettings {
+  const origin = ownOrigin();
+  return {
+    lurkfenTestBaseUrl: setting('VITE_LURKFEN_TEST_BASE_URL', origin),
+    lurkfenProdBaseUrl: setting('VITE_LURKFEN_PROD_BASE_URL', origin),
+    pexaloBaseUrl: setting('VITE_PEXALO_BASE_URL', origin),
+    imServerUrl: setting('VITE_IM_SERVER_URL', origin),
+    imAppKeyRelease: setting('VITE_IM_APP_KEY_RELEASE', 'lkf-im-release'),
+    imAppKeyTest: setting('VITE_IM_APP_KEY_TEST', 'lkf-im-test'),
+    mapKeyHost: setting('VITE_MAP_KEY_HOST', 'lkfmaphost0000000000000000000001'),
+    mapKeyDev: setting('VITE_MAP_KEY_DEV', 'lkfmapdev00000000000000000000002'),
+    mapTileUrl: setting('VITE_MAP_TILE_URL', ''),
+  };
+}
+
+let current: AppSettings | undefined;
+
+/** The settings in effect; tests point them at a server on loopback with `overrideAppSettings`. */
+export function appSettings(): AppSettings {
+  current ??= defaults();
+  return current;
+}
+
+export function overrideAppSettings(overrides: Partial<AppSettings>): void {
+  current = { ...appSettings(), ...overrides };
+}
