@@ -1,0 +1,38 @@
+import { expect, test, vi } from 'vitest';
+import { BrowserWakeLock } from './wake_lock.js';
+
+function fakeApi() {
+  const sentinels: { released: boolean; release: () => Promise<void> }[] = [];
+  const api = {
+    request: vi.fn(async () => {
+      const sentinel = { released: false, release: async () => void (sentinel.released = true) };
+      sentinels.push(sentinel);
+      return sentinel;
+    }),
+  };
+  return { api, sentinels };
+}
+
+test('enable asks once, disable releases, and both tolerate a second call', async () => {
+  const { api, sentinels } = fakeApi();
+  const lock = new BrowserWakeLock(api);
+  await lock.enable();
+  await lock.enable();
+  expect(api.request).toHaveBeenCalledTimes(1);
+  await lock.disable();
+  await lock.disable();
+  expect(sentinels[0].released).toBe(true);
+});
+
+test('a refused request does not throw', async () => {
+  const lock = new BrowserWakeLock({ request: async () => Promise.reject(new DOMException('hidden', 'NotAllowedError')) });
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await expect(lock.enable()).resolves.toBeUndefined();
+  warn.mockRestore();
+});
+
+test('without the API nothing happens', async () => {
+  const lock = new BrowserWakeLock(undefined);
+  await expect(lock.enable()).resolves.toBeUndefined();
+  await expect(lock.disable()).resolves.toBeUndefined();
+});
