@@ -1,0 +1,142 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { AppNavigator, type PageRoute } from './navigator.js';
+import { Get } from './get.js';
+
+class PageController {
+  closed = false;
+  onClose(): void {
+    this.closed = true;
+  }
+}
+
+const page = (name: string, extra: Partial<PageRoute> = {}): PageRoute => ({ name, page: () => name, ...extra });
+
+function navigatorWith(...routes: PageRoute[]): AppNavigator {
+  const navigator = new AppNavigator();
+  navigator.setRoutes([page('/'), ...routes], page('/404'));
+  return navigator;
+}
+
+afterEach(async () => {
+  await Get.reset();
+});
+
+describe('pages', () => {
+  test('the current route is empty before the first page and the unknown route for a name not in the table', () => {
+    const navigator = navigatorWith(page('/a'));
+    expect(navigator.currentRoute).toBe('');
+    void navigator.toNamed('/');
+    void navigator.toNamed('/nowhere', { arguments: { x: 1 } });
+    expect(navigator.currentRoute).toBe('/404');
+    expect(navigator.pages.at(-1)).toMatchObject({ requestedName: '/nowhere', arguments: { x: 1 } });
+  });
+
+  test('back closes the top page with a result and never the last page', async () => {
+    const navigator = navigatorWith(page('/a'));
+    void navigator.toNamed('/');
+    const result = navigator.toNamed('/a');
+    navigator.back('done');
+    await expect(result).resolves.toBe('done');
+    navigator.back();
+    expect(navigator.pages.map((entry) => entry.name)).toEqual(['/']);
+  });
+
+  test('offNamed replaces the top page', () => {
+    const navigator = navigatorWith(page('/a'), page('/b'));
+    void navigator.toNamed('/');
+    void navigator.toNamed('/a');
+    void navigator.offNamed('/b');
+    expect(navigator.pages.map((entry) => entry.name)).toEqual(['/', '/b']);
+  });
+
+  test('a middleware chooses the page shown in place of the requested one', () => {
+    const login = page('/login');
+    const navigator = navigatorWith(page('/guarded', { middlewares: [{ onPageCalled: () => login }] }));
+    void navigator.toNamed('/guarded');
+    expect(navigator.currentRoute).toBe('/login');
+  });
+
+  test('a binding registers its controller lazily and the route removes it when it closes', async () => {
+    const navigator = navigatorWith(page('/a', { bindings: [{ token: PageController, factory: () => new PageController() }] }));
+    void navigator.toNamed('/');
+    void navigator.toNamed('/a');
+    expect(Get.isRegistered(PageController)).toBe(true);
+    const controller = Get.find(PageController);
+    navigator.back();
+    await vi.waitFor(() => expect(controller.closed).toBe(true));
+    expect(Get.isRegistered(PageController)).toBe(false);
+  });
+});
+
+describe('overlays', () => {
+  test('back closes the top overlay before any page, with its result', async () => {
+    const navigator = navigatorWith(page('/a'));
+    void navigator.toNamed('/');
+    void navigator.toNamed('/a');
+    const sheet = navigator.bottomSheet(() => 'sheet');
+    const dialog = navigator.dialog(() => 'dialog');
+    navigator.back(true);
+    await expect(dialog.result).resolves.toBe(true);
+    expect(navigator.overlays).toEqual([sheet]);
+    navigator.back();
+    navigator.back();
+    expect(navigator.currentRoute).toBe('/');
+  });
+
+  test('an overlay is removed wherever it stands and reports its removal once', () => {
+    const navigator = navigatorWith();
+    const onRemoved = vi.fn();
+    const lower = navigator.dialog(() => 'lower', { onRemoved });
+    const upper = navigator.dialog(() => 'upper');
+    expect(navigator.removeOverlay(lower)).toBe(true);
+    expect(navigator.removeOverlay(lower)).toBe(false);
+    expect(navigator.isAttached(lower)).toBe(false);
+    expect(navigator.overlays).toEqual([upper]);
+    expect(onRemoved).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['pop', 0],
+    ['ignore', 1],
+  ] as const)('the back key with the rule %s leaves %i overlays', (rule, left) => {
+    const navigator = navigatorWith();
+    navigator.dialog(() => 'dialog', { backKey: rule });
+    navigator.systemBack();
+    expect(navigator.overlays).toHaveLength(left);
+  });
+
+  test('the back key runs an overlay answer instead of closing it', () => {
+    const navigator = navigatorWith();
+    const answer = vi.fn();
+    navigator.dialog(() => 'dialog', { backKey: answer });
+    navigator.systemBack();
+    expect(answer).toHaveBeenCalledOnce();
+    expect(navigator.overlays).toHaveLength(1);
+  });
+
+  test('a page handler may keep its page on the back key', () => {
+    const navigator = navigatorWith(page('/a'));
+    void navigator.toNamed('/');
+    void navigator.toNamed('/a');
+    const remove = navigator.setBackKeyHandler(navigator.pages[1].key, () => true);
+    navigator.systemBack();
+    expect(navigator.currentRoute).toBe('/a');
+    remove();
+    navigator.systemBack();
+    expect(navigator.currentRoute).toBe('/');
+  });
+
+  test('snack bars leave after their time and back leaves them alone', () => {
+    vi.useFakeTimers();
+    try {
+      const navigator = navigatorWith();
+      navigator.snackbar('错误', 'failed');
+      navigator.back();
+      expect(navigator.snackbars).toHaveLength(1);
+      vi.advanceTimersByTime(3000);
+      expect(navigator.snackbars).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,103 @@
+import { createContext, useContext, useEffect, type CSSProperties } from 'react';
+import { observer } from 'mobx-react-lite';
+import { argbToCss } from './argb_color.js';
+import { appNavigator, type AppNavigator, type OverlayEntry, type PageEntry, type SnackbarEntry } from './navigator.js';
+
+const PageEntryContext = createContext<PageEntry | undefined>(undefined);
+
+/** The page entry the calling component is rendered in (its name and arguments). */
+export function usePageEntry(): PageEntry | undefined {
+  return useContext(PageEntryContext);
+}
+
+/**
+ * Lets the calling page answer the back key while it is on top: return true to keep the page
+ * (the key is dealt with), false to let the navigator go back as usual.
+ */
+export function useBackKeyHandler(handler: () => boolean, navigator: AppNavigator = appNavigator): void {
+  const entry = usePageEntry();
+  useEffect(() => (entry ? navigator.setBackKeyHandler(entry.key, handler) : undefined), [entry, handler, navigator]);
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
+/** Every page of the stack (the lower ones hidden but mounted), the overlays above, the snack bars on top. */
+export const NavigatorView = observer(function NavigatorView({ navigator = appNavigator }: { navigator?: AppNavigator }) {
+  useEffect(() => {
+    // Escape stands in for the phone's back key on a desktop browser.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') navigator.systemBack();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [navigator]);
+  const pages = navigator.pages;
+  return (
+    <div style={{ ...fill, overflow: 'hidden' }}>
+      {pages.map((entry, index) => (
+        <PageLayer key={entry.key} entry={entry} top={index === pages.length - 1 && !navigator.isOverlayOpen} visible={index === pages.length - 1} />
+      ))}
+      {navigator.overlays.map((entry) => (
+        <OverlayLayer key={entry.key} entry={entry} navigator={navigator} />
+      ))}
+      <SnackbarLayer entries={navigator.snackbars} />
+    </div>
+  );
+});
+
+function PageLayer({ entry, top, visible }: { entry: PageEntry; top: boolean; visible: boolean }) {
+  return (
+    <div
+      data-route={entry.name}
+      style={{ ...fill, visibility: visible ? 'visible' : 'hidden' }}
+      aria-hidden={!top}
+      inert={!top}
+    >
+      <PageEntryContext.Provider value={entry}>{entry.route.page()}</PageEntryContext.Provider>
+    </div>
+  );
+}
+
+function OverlayLayer({ entry, navigator }: { entry: OverlayEntry; navigator: AppNavigator }) {
+  const sheet = entry.kind === 'bottomSheet';
+  const onBarrier = () => {
+    if (entry.barrierDismissible) navigator.removeOverlay(entry);
+  };
+  return (
+    <div data-overlay={entry.kind} style={fill}>
+      <div data-barrier="" style={{ ...fill, background: argbToCss(entry.barrierColor) }} onClick={onBarrier} />
+      <div
+        style={{
+          ...fill,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: sheet ? 'flex-end' : 'center',
+          alignItems: 'stretch',
+          pointerEvents: 'none',
+        }}
+      >
+        <div role="dialog" style={{ pointerEvents: 'auto' }}>
+          {entry.content()}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function SnackbarLayer({ entries }: { entries: readonly SnackbarEntry[] }) {
+  if (entries.length === 0) return null;
+  return (
+    <div style={{ position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none' }}>
+      {entries.map((entry) => (
+        <div
+          key={entry.key}
+          role="status"
+          style={{ margin: '44px 12px 0', padding: '12px 16px', borderRadius: 12, background: 'rgba(60, 60, 60, 0.9)', color: '#fff' }}
+        >
+          <div style={{ fontSize: 16, fontWeight: 700 }}>{entry.title}</div>
+          <div style={{ fontSize: 14, marginTop: 4 }}>{entry.message}</div>
+        </div>
+      ))}
+    </div>
+  );
+}
