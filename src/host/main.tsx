@@ -1,7 +1,5 @@
 import { createRoot } from 'react-dom/client';
-
-function HostPage() {
-  return <iframe title="module" src="/module/" width={375} height={812} />;
-}
+import { HostPage } from './host_page.js';
+import './host.css';
 
 createRoot(document.getElementById('root')!).render(<HostPage />);

@@ -1,0 +1,54 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
+import type { HostPhone } from './host_phone.js';
+import { PHONE_PANELS } from './phone_panels.js';
+
+export const PHONE_WIDTH = 375;
+export const PHONE_HEIGHT = 812;
+
+/** One phone: the module's frame (or the host's own screen once the module closed) and its panels. */
+export const PhoneFrame = observer(function PhoneFrame({ phone }: { phone: HostPhone }) {
+  return (
+    <article className="phone" aria-label={phone.label}>
+      <h2>{phone.label}</h2>
+      <div className="phone-body">
+        <div className="phone-screen" style={{ width: PHONE_WIDTH, height: PHONE_HEIGHT }}>
+          {phone.viewOpen ? <ModuleFrame key={phone.frameGeneration} phone={phone} /> : <ClosedView phone={phone} />}
+        </div>
+        <div className="phone-panels">
+          {PHONE_PANELS.map(({ title, Component }) => (
+            <section key={title} className="panel">
+              <h3>{title}</h3>
+              <Component phone={phone} />
+            </section>
+          ))}
+        </div>
+      </div>
+    </article>
+  );
+});
+
+function ModuleFrame({ phone }: { phone: HostPhone }) {
+  // Stable per phone, so a re-render does not detach the bridge and drop the calls in flight.
+  const attach = useCallback(
+    (frame: HTMLIFrameElement | null) => {
+      if (!frame) return;
+      phone.attachFrame(frame.contentWindow);
+      return () => phone.attachFrame(null);
+    },
+    [phone],
+  );
+  return <iframe ref={attach} title={`module of ${phone.label}`} src={phone.moduleAddress} width={PHONE_WIDTH} height={PHONE_HEIGHT} allow="geolocation; microphone" />;
+}
+
+function ClosedView({ phone }: { phone: HostPhone }) {
+  return (
+    <div className="closed-view" role="status">
+      <p className="closed-title">模块已关闭</p>
+      <p className="muted">the module closed the view</p>
+      <button type="button" className="primary" onClick={() => phone.reopenView()}>
+        Open the module again
+      </button>
+    </div>
+  );
+}

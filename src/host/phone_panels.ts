@@ -1,0 +1,24 @@
+import type { ComponentType } from 'react';
+import type { HostPhone } from './host_phone.js';
+import { AuthorizationPanel } from './panels/authorization_panel.js';
+import { CallLogPanel } from './panels/call_log_panel.js';
+import { DevicePanel } from './panels/device_panel.js';
+import { NativeRequestsPanel } from './panels/native_requests_panel.js';
+import { PermissionsPanel } from './panels/permissions_panel.js';
+import { RoutePanel } from './panels/route_panel.js';
+
+/** One panel beside every phone; it gets that phone and keeps any state of its own in `phone.part`. */
+export interface PhonePanel {
+  title: string;
+  Component: ComponentType<{ phone: HostPhone }>;
+}
+
+/** The panels beside each phone, top to bottom: a new panel is one line here. */
+export const PHONE_PANELS: readonly PhonePanel[] = [
+  { title: 'Phone', Component: DevicePanel },
+  { title: 'Authorization', Component: AuthorizationPanel },
+  { title: 'Push route', Component: RoutePanel },
+  { title: 'Permissions', Component: PermissionsPanel },
+  { title: 'Native requests', Component: NativeRequestsPanel },
+  { title: 'Bridge log', Component: CallLogPanel },
+];
