@@ -4,11 +4,20 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerConfig } from './config.js';
 import { openDatabase, type Db } from './db/database.js';
+import type { ImAdmin } from '../im/admin/im_admin.js';
+import { attachImService } from '../im/server/im_service.js';
+import type { HostAccounts } from './host_api/host_accounts.js';
+import { registerHostApiRoutes } from './host_api/host_api_routes.js';
+import { SqliteHostAccounts } from './host_api/sqlite_host_accounts.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     config: ServerConfig;
     db: Db;
+    /** The chat-room service's door for the game service. */
+    im: ImAdmin;
+    /** The host API's users, sessions and IM tokens. */
+    accounts: HostAccounts;
   }
 }
 
@@ -19,6 +28,10 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   app.decorate('config', config);
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
+  const accounts = new SqliteHostAccounts(db, config.hostSessionTtlSeconds);
+  app.decorate('accounts', accounts);
+  app.decorate('im', await attachImService(app, { settings: config.im, appKeys: config.imAppKeys, tokens: accounts, dataDir: config.dataDir }));
+  await registerHostApiRoutes(app, accounts, config.testIdentifyingCode);
 
   // Refusals of malformed requests keep their own status; anything else never leaks its internals.
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {

@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { imSettingsFromEnv, type ImSettings } from '../im/server/im_settings.js';
 
 /** Every setting of the server process, read once from the environment with its default. */
 export interface ServerConfig {
@@ -20,6 +21,10 @@ export interface ServerConfig {
   testIdentifyingCode: string;
   /** App keys the chat-room service accepts. */
   imAppKeys: string[];
+  /** Limits and timing of the chat-room service. */
+  im: ImSettings;
+  /** How long a host API session lasts, in seconds. */
+  hostSessionTtlSeconds: number;
   /** Public origin the match pages and links use; empty means the request's own origin. */
   publicOrigin: string;
 }
@@ -47,6 +52,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     signWindowSeconds: intSetting(env.LURKFEN_SIGN_WINDOW, 300),
     testIdentifyingCode: env.LURKFEN_TEST_CODE ?? '123456',
     imAppKeys: (env.LURKFEN_IM_APP_KEYS ?? `${DEFAULT_IM_APP_KEY_RELEASE},${DEFAULT_IM_APP_KEY_TEST}`).split(',').filter(Boolean),
+    im: imSettingsFromEnv(env),
+    hostSessionTtlSeconds: intSetting(env.LURKFEN_HOST_SESSION_TTL, 30 * 24 * 3600),
     publicOrigin: env.LURKFEN_PUBLIC_ORIGIN ?? '',
   };
 }

@@ -12,4 +12,10 @@ export interface HostAccounts {
   userBySession(sid: string): HostUser | undefined;
   /** The user by id. */
   userById(uid: number): HostUser | undefined;
+  /** Signs the phone number in, creating its user on first use; the new session id is returned once, never kept in clear. */
+  signIn(phoneNumber: string): { sid: string; user: HostUser };
+  /** Issues a new IM token for the user id (other tokens stay valid) and keeps the IM user's name and avatar. */
+  issueImToken(userId: string, name: string, portraitUri: string): string;
+  /** The IM user id the token was issued to, or undefined for an unknown token. */
+  userIdForToken(token: string): string | undefined;
 }

@@ -1,0 +1,27 @@
+import type { ChatRoomService } from '../server/chat_room_service.js';
+import type { ImAdmin } from './im_admin.js';
+
+/** The game service's door into the chat rooms: the service's own writes, past the client checks. */
+export class ChatRoomAdmin implements ImAdmin {
+  constructor(private readonly service: ChatRoomService) {}
+
+  setEntries(roomId: string, entries: Record<string, string>): void {
+    this.service.setEntries(roomId, entries);
+  }
+
+  removeEntries(roomId: string, keys: string[]): void {
+    this.service.removeEntries(roomId, keys);
+  }
+
+  entries(roomId: string): Record<string, string> {
+    return this.service.entries(roomId);
+  }
+
+  members(roomId: string): string[] {
+    return this.service.members(roomId);
+  }
+
+  setRoomMaster(roomId: string, userId: string): void {
+    this.service.setRoomMaster(roomId, userId);
+  }
+}

@@ -1,0 +1,66 @@
+import type { Socket } from 'socket.io';
+import { ImCode, type ImCodeValue } from '../shared/im_codes.js';
+import type { ClientEvents, ConnectAuth, ConnectRefusal, ServerEvents } from '../shared/im_events.js';
+import type { ImTokenVerifier } from './im_token_verifier.js';
+import type { SocketData } from './socket_data.js';
+
+type ImSocket = Socket<ClientEvents, ServerEvents, Record<string, never>, SocketData>;
+
+/** The error a refused connect ends with; the client reads the code from its data. */
+export class ConnectRefusedError extends Error {
+  readonly data: ConnectRefusal;
+
+  constructor(code: ImCodeValue) {
+    super('connection refused');
+    this.data = { code };
+  }
+}
+
+function parseAuth(auth: unknown): ConnectAuth | null {
+  if (typeof auth !== 'object' || auth === null) return null;
+  const a = auth as Record<string, unknown>;
+  if (typeof a.appKey !== 'string' || typeof a.token !== 'string' || typeof a.deviceId !== 'string') return null;
+  if (typeof a.reconnect !== 'boolean' || typeof a.kickReconnectDevice !== 'boolean') return null;
+  return { appKey: a.appKey, token: a.token, deviceId: a.deviceId, reconnect: a.reconnect, kickReconnectDevice: a.kickReconnectDevice };
+}
+
+/**
+ * Admits a connection with a served app key and a known token, one connection per user: a new
+ * device takes over from the old one, unless the new one is a reconnect that asked to yield.
+ */
+export class ConnectionGate {
+  private readonly current = new Map<string, ImSocket>();
+
+  constructor(
+    private readonly appKeys: readonly string[],
+    private readonly tokens: ImTokenVerifier,
+  ) {}
+
+  /** The Socket.IO middleware: decides before the connection exists. */
+  readonly admit = (socket: ImSocket, next: (error?: Error) => void): void => {
+    const auth = parseAuth(socket.handshake.auth);
+    if (!auth) return next(new ConnectRefusedError(ImCode.INVALID_ARGUMENT));
+    if (!this.appKeys.includes(auth.appKey)) return next(new ConnectRefusedError(ImCode.APP_KEY_INVALID));
+    const userId = this.tokens.userIdForToken(auth.token);
+    if (userId === undefined) return next(new ConnectRefusedError(ImCode.TOKEN_INCORRECT));
+    const holder = this.current.get(userId);
+    if (holder && holder.data.deviceId !== auth.deviceId && auth.reconnect && auth.kickReconnectDevice) {
+      return next(new ConnectRefusedError(ImCode.KICKED_BY_OTHER_CLIENT));
+    }
+    socket.data = { userId, deviceId: auth.deviceId };
+    next();
+  };
+
+  /** Makes the admitted connection the user's one, ending the one it replaces. */
+  take(socket: ImSocket): void {
+    const { userId } = socket.data;
+    const previous = this.current.get(userId);
+    this.current.set(userId, socket);
+    socket.on('disconnect', () => {
+      if (this.current.get(userId) === socket) this.current.delete(userId);
+    });
+    if (!previous) return;
+    if (previous.data.deviceId !== socket.data.deviceId) previous.emit('session:ended', { code: ImCode.KICKED_BY_OTHER_CLIENT });
+    previous.disconnect(true);
+  }
+}

@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify';
+import { join } from 'node:path';
+import { Server } from 'socket.io';
+import { ChatRoomAdmin } from '../admin/chat_room_admin.js';
+import type { ImAdmin } from '../admin/im_admin.js';
+import { ChatRoomService } from './chat_room_service.js';
+import { ConnectionGate } from './connection_gate.js';
+import type { ImSettings } from './im_settings.js';
+import type { ImTokenVerifier } from './im_token_verifier.js';
+import { MediaKeys } from './media_keys.js';
+import { registerMediaRoutes } from './media_routes.js';
+import { MemoryImStore } from './memory_im_store.js';
+import { SocketBroadcaster, type ImIo } from './socket_broadcaster.js';
+import { registerSocketHandlers } from './socket_handlers.js';
+
+export interface ImServiceOptions {
+  settings: ImSettings;
+  appKeys: readonly string[];
+  tokens: ImTokenVerifier;
+  /** Voice files are kept in a folder below this one. */
+  dataDir: string;
+}
+
+/**
+ * Attaches the chat-room service to the app's HTTP server (Socket.IO and the voice routes) and
+ * gives the game service its admin door. Connections end when the app closes.
+ */
+export async function attachImService(app: FastifyInstance, options: ImServiceOptions): Promise<ImAdmin> {
+  const { settings } = options;
+  const io: ImIo = new Server(app.server, {
+    pingInterval: settings.pingIntervalMs,
+    pingTimeout: settings.pingTimeoutMs,
+    maxHttpBufferSize: settings.maxPacketBytes,
+    serveClient: false,
+  });
+  const service = new ChatRoomService(new MemoryImStore(), new SocketBroadcaster(io), settings);
+  const gate = new ConnectionGate(options.appKeys, options.tokens);
+  const keys = new MediaKeys();
+  io.use(gate.admit);
+  io.on('connection', (socket) => {
+    gate.take(socket);
+    registerSocketHandlers(socket, service);
+    socket.emit('session:ready', { userId: socket.data.userId, mediaKey: keys.keyFor(socket.data.userId) });
+  });
+  await registerMediaRoutes(app, { service, settings, appKeys: options.appKeys, tokens: options.tokens, keys, mediaDir: join(options.dataDir, 'im-media') });
+  // Upgraded connections would hold the HTTP server open, so they end before it closes.
+  app.addHook('preClose', async () => {
+    io.disconnectSockets(true);
+    io.engine.close();
+  });
+  app.addHook('onClose', async () => service.close());
+  return new ChatRoomAdmin(service);
+}

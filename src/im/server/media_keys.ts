@@ -1,0 +1,20 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+
+/**
+ * Per-user keys for fetching voice files: an audio element cannot send the IM token in a
+ * header, so the address carries a key that proves the user and nothing else. The secret
+ * lives only in this process, so the keys end with it.
+ */
+export class MediaKeys {
+  private readonly secret = randomBytes(32);
+
+  keyFor(userId: string): string {
+    return createHmac('sha256', this.secret).update(`media:${userId}`).digest('base64url');
+  }
+
+  verify(userId: string, key: string): boolean {
+    const expected = Buffer.from(this.keyFor(userId));
+    const given = Buffer.from(key);
+    return given.length === expected.length && timingSafeEqual(given, expected);
+  }
+}

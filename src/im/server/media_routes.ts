@@ -1,0 +1,102 @@
+import fastifyMultipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { createReadStream, createWriteStream } from 'node:fs';
+import { mkdir, unlink } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import { ImCode, type ImCodeValue } from '../shared/im_codes.js';
+import { APP_KEY_HEADER, MEDIA_PATH, TOKEN_HEADER } from '../shared/im_events.js';
+import type { ChatRoomService } from './chat_room_service.js';
+import type { ImSettings } from './im_settings.js';
+import type { ImTokenVerifier } from './im_token_verifier.js';
+import type { MediaKeys } from './media_keys.js';
+
+export interface MediaRouteDeps {
+  service: ChatRoomService;
+  settings: ImSettings;
+  appKeys: readonly string[];
+  tokens: ImTokenVerifier;
+  keys: MediaKeys;
+  mediaDir: string;
+}
+
+const FILE_ID = /^[0-9a-f]{32}$/;
+
+const STATUS: Partial<Record<ImCodeValue, number>> = {
+  [ImCode.APP_KEY_INVALID]: 401,
+  [ImCode.TOKEN_INCORRECT]: 401,
+  [ImCode.NOT_IN_ROOM]: 403,
+  [ImCode.MEDIA_NOT_FOUND]: 404,
+  [ImCode.MEDIA_TOO_LARGE]: 413,
+  [ImCode.MEDIA_TYPE_UNSUPPORTED]: 415,
+};
+
+function refuse(reply: FastifyReply, code: ImCodeValue): FastifyReply {
+  return reply.status(STATUS[code] ?? 400).send({ error: code });
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function header(request: FastifyRequest, name: string): string {
+  return text(request.headers[name]);
+}
+
+function uploader(request: FastifyRequest, deps: MediaRouteDeps): string | ImCodeValue {
+  if (!deps.appKeys.includes(header(request, APP_KEY_HEADER))) return ImCode.APP_KEY_INVALID;
+  return deps.tokens.userIdForToken(header(request, TOKEN_HEADER)) ?? ImCode.TOKEN_INCORRECT;
+}
+
+async function upload(request: FastifyRequest<{ Querystring: { roomId?: string } }>, reply: FastifyReply, deps: MediaRouteDeps) {
+  const userId = uploader(request, deps);
+  if (typeof userId !== 'string') return refuse(reply, userId);
+  const roomId = text(request.query.roomId);
+  if (!deps.service.mayUpload(userId, roomId)) return refuse(reply, ImCode.NOT_IN_ROOM);
+  if (!request.isMultipart()) return refuse(reply, ImCode.INVALID_ARGUMENT);
+  const part = await request.file({ limits: { fileSize: deps.settings.maxVoiceBytes, files: 1, fields: 0, parts: 1 } });
+  if (!part) return refuse(reply, ImCode.INVALID_ARGUMENT);
+  const mimeType = part.mimetype.split(';')[0].trim().toLowerCase();
+  const extension = deps.settings.voiceTypes[mimeType];
+  if (!extension) {
+    part.file.resume();
+    return refuse(reply, ImCode.MEDIA_TYPE_UNSUPPORTED);
+  }
+  const fileId = randomBytes(16).toString('hex');
+  const path = join(deps.mediaDir, `${fileId}.${extension}`);
+  await pipeline(part.file, createWriteStream(path));
+  if (part.file.truncated) {
+    await unlink(path);
+    return refuse(reply, ImCode.MEDIA_TOO_LARGE);
+  }
+  deps.service.registerMedia({ fileId, roomId, uploader: userId, mimeType, path, bytes: part.file.bytesRead });
+  return reply.send({ data: { fileId, remotePath: `${MEDIA_PATH}/${fileId}` } });
+}
+
+function download(request: FastifyRequest<{ Params: { fileId: string }; Querystring: { uid?: string; key?: string } }>, reply: FastifyReply, deps: MediaRouteDeps) {
+  const { fileId } = request.params;
+  const uid = text(request.query.uid);
+  const key = text(request.query.key);
+  if (!deps.keys.verify(uid, key)) return refuse(reply, ImCode.TOKEN_INCORRECT);
+  const media = FILE_ID.test(fileId) ? deps.service.mediaFor(uid, fileId) : undefined;
+  if (!media) return refuse(reply, ImCode.MEDIA_NOT_FOUND);
+  return reply
+    .header('content-type', media.mimeType)
+    .header('content-length', media.bytes)
+    .header('x-content-type-options', 'nosniff')
+    .header('cache-control', 'private, max-age=3600')
+    .send(createReadStream(media.path));
+}
+
+/** Voice files: uploaded by a member of the room, kept on disk, fetched by its members. */
+export async function registerMediaRoutes(app: FastifyInstance, deps: MediaRouteDeps): Promise<void> {
+  await mkdir(deps.mediaDir, { recursive: true });
+  await app.register(async (scope) => {
+    await scope.register(fastifyMultipart, { throwFileSizeLimit: false });
+    scope.post(MEDIA_PATH, (request: FastifyRequest<{ Querystring: { roomId?: string } }>, reply) => upload(request, reply, deps));
+    scope.get(`${MEDIA_PATH}/:fileId`, (request: FastifyRequest<{ Params: { fileId: string }; Querystring: { uid?: string; key?: string } }>, reply) =>
+      download(request, reply, deps),
+    );
+  });
+}
