@@ -10,7 +10,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 /** One entity: its folder under core/entities and its fields in declaration order. */
 export interface EntitySpec {
   name: string;
-  folder: 'info' | 'room' | 'run' | 'sdk' | 'user';
+  folder: 'room' | 'run' | 'sdk' | 'user';
   fields: FieldSpec[];
 }
 

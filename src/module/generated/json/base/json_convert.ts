@@ -4,6 +4,9 @@ import { JsonConvertClassCollection } from './json_convert_class_collection.js';
 import { typeMismatch, UnimplementedTypeError } from './json_convert_errors.js';
 import { isJsonMap } from './json_map.js';
 
+// Checked before the registry, so that no entity can take one of these names.
+const SCALAR_NAMES = new Set(['String', 'int', 'double', 'DateTime', 'bool']);
+
 /** Turns one JSON value into a requested type, named as the peers name it ("int", "String", an entity class...). */
 export class JsonConvert {
   private _registry: JsonConvertClassCollection | null = null;
@@ -30,19 +33,7 @@ export class JsonConvert {
 
   private _asT<T>(value: unknown, type: string, numberType?: NumberType): T | null {
     const name = baseName(type);
-    const text = dartText(value, numberType);
-    switch (name) {
-      case 'String':
-        return text as T;
-      case 'int':
-        return parseDartInt(text) as T | null;
-      case 'double':
-        return parseDartDouble(text) as T;
-      case 'DateTime':
-        return parseDartDateTime(text) as T;
-      case 'bool':
-        return (text === '0' || text === '1' ? text === '1' : text === 'true') as T;
-    }
+    if (SCALAR_NAMES.has(name)) return scalarFromText(name, dartText(value, numberType)) as T | null;
     if (isMapName(name)) {
       if (isJsonMap(value)) return value as T;
       throw typeMismatch(value, name);
@@ -73,6 +64,21 @@ export class JsonConvert {
 
 /** The one converter of the process. */
 export const jsonConvert = new JsonConvert();
+
+function scalarFromText(name: string, text: string): string | number | boolean | Date | null {
+  switch (name) {
+    case 'String':
+      return text;
+    case 'int':
+      return parseDartInt(text);
+    case 'double':
+      return parseDartDouble(text);
+    case 'DateTime':
+      return parseDartDateTime(text);
+    default:
+      return text === '0' || text === '1' ? text === '1' : text === 'true';
+  }
+}
 
 function baseName(type: string): string {
   return type.endsWith('?') ? type.slice(0, -1) : type;
