@@ -24,6 +24,6 @@ test.each([
   ['UserEntity', 'user_entity'],
 ])('%s is written to %s.g.ts', (name, snake) => {
   expect(snakeCase(name)).toBe(snake);
-  const entity = ENTITIES.find((spec) => spec.name === name);
+  const entity = ENTITIES.find((shape) => shape.name === name);
   expect(entity && generatedPath(entity)).toBe(`src/module/generated/json/${snake}.g.ts`);
 });

@@ -8,14 +8,14 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 /** One entity: its folder under core/entities and its fields in declaration order. */
-export interface EntitySpec {
+export interface EntityShape {
   name: string;
   folder: 'room' | 'run' | 'sdk' | 'user';
-  fields: FieldSpec[];
+  fields: FieldShape[];
 }
 
 /** A field: a scalar (int, double, String, bool), an entity, List<Entity>, a raw List, or dynamic. */
-export interface FieldSpec {
+export interface FieldShape {
   name: string;
   type: string;
   /** False for a field that stays outside JSON. */
@@ -23,7 +23,7 @@ export interface FieldSpec {
 }
 
 // Fields as "name:type"; a leading "-" keeps the field out of JSON.
-const TABLE: [string, EntitySpec['folder'], string][] = [
+const TABLE: [string, EntityShape['folder'], string][] = [
   ['GameApplyUserEntity', 'room', 'faceurl:String gameRole:int gender:int hp:int nick:String roomRole:int userId:int icon:String'],
   ['GameCatInfoEntity', 'room', 'catchCount:int faceurl:String nick:String userId:int'],
   [
@@ -96,7 +96,7 @@ const TABLE: [string, EntitySpec['folder'], string][] = [
 ];
 
 /** Every entity with JSON conversion, in the registry's order. */
-export const ENTITIES: EntitySpec[] = TABLE.map(([name, folder, fields]) => ({
+export const ENTITIES: EntityShape[] = TABLE.map(([name, folder, fields]) => ({
   name,
   folder,
   fields: fields.split(' ').map(parseField),
@@ -106,7 +106,7 @@ const SCALARS: Record<string, string> = { int: 'number', double: 'number', Strin
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUTPUT = join(ROOT, 'src/module/generated/json');
 
-function parseField(text: string): FieldSpec {
+function parseField(text: string): FieldShape {
   const json = !text.startsWith('-');
   const [name, type] = text.replace(/^-/, '').split(':');
   return { name, type, json };
@@ -121,7 +121,7 @@ export function snakeCase(name: string): string {
 }
 
 /** The path of an entity's generated file, relative to the repository. */
-export function generatedPath(entity: EntitySpec): string {
+export function generatedPath(entity: EntityShape): string {
   return `src/module/generated/json/${snakeCase(entity.name)}.g.ts`;
 }
 
@@ -129,7 +129,7 @@ function listElement(type: string): string | null {
   return /^List<(\w+)>$/.exec(type)?.[1] ?? null;
 }
 
-function nestedEntities(entity: EntitySpec): string[] {
+function nestedEntities(entity: EntityShape): string[] {
   const names = entity.fields
     .filter((field) => field.json)
     .map((field) => listElement(field.type) ?? field.type)
@@ -137,7 +137,7 @@ function nestedEntities(entity: EntitySpec): string[] {
   return [...new Set(names)];
 }
 
-function readField(field: FieldSpec): string {
+function readField(field: FieldShape): string {
   const key = `json['${field.name}']`;
   const element = listElement(field.type);
   let read: string;
@@ -153,7 +153,7 @@ function readField(field: FieldSpec): string {
   ].join('\n');
 }
 
-function writeField(field: FieldSpec): string {
+function writeField(field: FieldShape): string {
   const value = `entity.${field.name}`;
   if (listElement(field.type)) return `    ${field.name}: ${value}?.map((item) => item.toJson()) ?? null,`;
   if (field.type in SCALARS || field.type === 'List' || field.type === 'dynamic') return `    ${field.name}: ${value},`;
@@ -161,10 +161,10 @@ function writeField(field: FieldSpec): string {
 }
 
 /** The text of one entity's generated file. */
-export function render(entity: EntitySpec): string {
+export function render(entity: EntityShape): string {
   const fields = entity.fields.filter((field) => field.json);
   const nested = nestedEntities(entity).filter((name) => name !== entity.name);
-  const byName = new Map(ENTITIES.map((spec) => [spec.name, spec]));
+  const byName = new Map(ENTITIES.map((shape) => [shape.name, shape]));
   const needsConvert = fields.some((field) => !listElement(field.type) && field.type !== 'List' && field.type !== 'dynamic');
   const listHelpers = [
     fields.some((field) => listElement(field.type)) ? 'readEntityList' : null,
@@ -173,9 +173,9 @@ export function render(entity: EntitySpec): string {
   const imports = [
     `import { ${entity.name} } from '../../core/entities/${entity.folder}/${snakeCase(entity.name)}.js';`,
     ...nested.map((name) => {
-      const spec = byName.get(name);
-      if (!spec) throw new Error(`${entity.name}: unknown field type ${name}`);
-      return `import type { ${name} } from '../../core/entities/${spec.folder}/${snakeCase(name)}.js';`;
+      const shape = byName.get(name);
+      if (!shape) throw new Error(`${entity.name}: unknown field type ${name}`);
+      return `import type { ${name} } from '../../core/entities/${shape.folder}/${snakeCase(name)}.js';`;
     }),
     needsConvert ? `import { jsonConvert } from './base/json_convert.js';` : null,
     listHelpers.length > 0 ? `import { ${listHelpers.join(', ')} } from './base/json_list.js';` : null,
