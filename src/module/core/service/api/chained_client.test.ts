@@ -50,8 +50,8 @@ describe('the chain of a module client, against what the service may answer', ()
     ['a numeric "ret"', json({ ret: 0, msg: 'ok', data: 7 }), { kind: 'general', message: "type 'int' is not a subtype of type 'String'", logged: 1 }],
     ['a missing "msg"', json({ ret: '0', data: 7 }), { kind: 'general', message: "type 'Null' is not a subtype of type 'String'", logged: 1 }],
     ['a "msg" that is not a text', json({ ret: '5', msg: 5 }), { kind: 'general', message: "type 'int' is not a subtype of type 'String'", logged: 1 }],
-    ['a list body', { body: '[1,2]' }, { kind: 'general', message: 'type \'List<dynamic>\' has no key "ret"', logged: 1 }],
-    ['a number body', { body: '42' }, { kind: 'general', message: 'type \'int\' has no key "ret"', logged: 1 }],
+    ['a list body', { body: '[1,2]' }, { kind: 'general', message: 'a JSON list has no key "ret"', logged: 1 }],
+    ['a number body', { body: '42' }, { kind: 'general', message: 'a JSON number has no key "ret"', logged: 1 }],
   ])('%s', async (_name, reply, expected) => {
     expect(await outcome(reply)).toEqual(expected);
   });
