@@ -21,6 +21,12 @@ export interface AppSettings {
   mapKeyDev: string;
   /** Map tile URL template; empty shows the dark background only. */
   mapTileUrl: string;
+  /** Request-signing constant on Android (32 lowercase hex); the game service verifies with the same. */
+  signConstantAndroid: string;
+  /** Request-signing constant on every other platform. */
+  signConstantIos: string;
+  /** The verification code the host API's test sign-in accepts. */
+  testIdentifyingCode: string;
 }
 
 function setting(name: string, fallback: string): string {
@@ -45,6 +51,9 @@ function defaults(): AppSettings {
     mapKeyHost: setting('VITE_MAP_KEY_HOST', 'lkfmaphost0000000000000000000001'),
     mapKeyDev: setting('VITE_MAP_KEY_DEV', 'lkfmapdev00000000000000000000002'),
     mapTileUrl: setting('VITE_MAP_TILE_URL', ''),
+    signConstantAndroid: setting('VITE_SIGN_ANDROID', '3f1c5a9e7b2d4f60a8c1e3b5d7f90a2c'),
+    signConstantIos: setting('VITE_SIGN_IOS', '9b7e2c4a6d8f0e1b3c5a7d9f1e2b4c6a'),
+    testIdentifyingCode: setting('VITE_TEST_IDENTIFYING_CODE', '123456'),
   };
 }
 
