@@ -1,0 +1,41 @@
+import { useEffect, useRef } from 'react';
+import type { GeolocationLike } from '../location/geolocation_like.js';
+import { sharedGeolocation } from '../location/location.js';
+import type { MapController } from './map_controller.js';
+import type { MapViewOptions } from './map_types.js';
+
+export interface MapViewProps {
+  options: MapViewOptions;
+  onMapCreated: (controller: MapController) => void;
+  /** Where the own-location layer takes positions from; the page's shared source by default. */
+  positions?: GeolocationLike;
+}
+
+/**
+ * A map view. Like a native view it reads its options once, at creation; a new key makes a new
+ * view. Leaflet is loaded on demand, as it cannot even be imported outside a browser.
+ */
+export function MapView({ options, onMapCreated, positions }: MapViewProps) {
+  const element = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    let disposed = false;
+    let dispose: (() => void) | undefined;
+    void import('./create_leaflet_map.js')
+      .then(({ createLeafletMap }) => {
+        if (disposed || !element.current) return;
+        const created = createLeafletMap(element.current, options, positions ?? sharedGeolocation(), devicePixelRatio);
+        dispose = created.dispose;
+        onMapCreated(created.controller);
+      })
+      .catch((error: unknown) => console.error('map view not created', error));
+    return () => {
+      disposed = true;
+      dispose?.();
+    };
+  }, []);
+  return <div ref={element} data-testid="map-view" style={{ width: '100%', height: '100%' }} />;
+}
+
+function devicePixelRatio(): number {
+  return typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+}
