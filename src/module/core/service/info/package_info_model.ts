@@ -1,0 +1,4 @@
+/** The running application's package information. */
+export class PackageInfoModel {
+  constructor(readonly version: string) {}
+}

@@ -1,0 +1,80 @@
+import type { CSSProperties, Ref } from 'react';
+import { observer } from 'mobx-react-lite';
+import { cssColor } from '../common/app_colors.js';
+import type { TextEditingController } from './text_editing_controller.js';
+
+export type KeyboardType = 'text' | 'number' | 'phone' | 'email' | 'url' | 'decimal';
+export type TextInputAction = 'done' | 'go' | 'next' | 'search' | 'send' | 'previous' | 'enter';
+
+/** Rewrites the text as it is typed (e.g. digits only, a length limit). */
+export type TextInputFormatter = (text: string) => string;
+
+export interface TextStyle {
+  color?: number;
+  fontSize?: number;
+  fontWeight?: number;
+}
+
+export interface QVTextInputProps {
+  controller: TextEditingController;
+  hintText?: string;
+  keyboardType?: KeyboardType;
+  style?: TextStyle;
+  hintStyle?: TextStyle;
+  /** CSS padding of the box; 16 left and right unless given. */
+  padding?: CSSProperties['padding'];
+  inputFormatters?: readonly TextInputFormatter[];
+  onEditingComplete?: () => void;
+  /** The field itself, for whoever moves the focus. */
+  focusNode?: Ref<HTMLInputElement>;
+  textInputAction?: TextInputAction;
+}
+
+const INPUT_MODES: Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'email' | 'url' | 'decimal'> = {
+  text: 'text',
+  number: 'numeric',
+  phone: 'tel',
+  email: 'email',
+  url: 'url',
+  decimal: 'decimal',
+};
+
+/** A 60-high rounded box holding one borderless text field. */
+export const QVTextInput = observer(function QVTextInput(props: QVTextInputProps) {
+  const style = { color: 0xffdcdcdc, fontSize: 14, fontWeight: 700, ...props.style };
+  const hint = { color: 0xff7e7e7e, fontSize: 14, fontWeight: 500, ...props.hintStyle };
+  const format = (text: string) => (props.inputFormatters ?? []).reduce((value, formatter) => formatter(value), text);
+  return (
+    <div style={{ height: 60, background: cssColor(0xff25335a), borderRadius: 16, padding: props.padding ?? '0 16px', display: 'flex', alignItems: 'center', boxSizing: 'border-box' }}>
+      <input
+        ref={props.focusNode}
+        className="qv-text-input"
+        value={props.controller.text}
+        placeholder={props.hintText}
+        inputMode={INPUT_MODES[props.keyboardType ?? 'text']}
+        enterKeyHint={props.textInputAction}
+        onChange={(event) => props.controller.setText(format(event.target.value))}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') props.onEditingComplete?.();
+        }}
+        style={
+          {
+            flex: 1,
+            minWidth: 0,
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            padding: '10px 0',
+            textAlign: 'left',
+            color: cssColor(style.color),
+            fontSize: style.fontSize,
+            fontWeight: style.fontWeight,
+            '--hint-color': cssColor(hint.color),
+            '--hint-size': `${hint.fontSize}px`,
+            '--hint-weight': hint.fontWeight,
+          } as CSSProperties
+        }
+      />
+    </div>
+  );
+});

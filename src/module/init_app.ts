@@ -1,0 +1,21 @@
+import { Get } from '../platform/state/get.js';
+import { DialogService } from './core/service/dialog/dialog_service.js';
+import { DialogServiceImpl } from './core/service/dialog/dialog_service_impl.js';
+import { InfoService } from './core/service/info/info_service.js';
+import { InfoServiceImpl } from './core/service/info/info_service_impl.js';
+
+/** The host's "authorization" arguments, "uid" already copied into "userId". */
+export type AuthorizationParams = Record<string, unknown>;
+
+/**
+ * Starts the services for the user and environment the host named, one step a line, in this
+ * order: the IM engine, the map SDK, ApiService, AccountService, RunService, InfoService,
+ * DialogService. Fails at the first failing step; the services registered before it stay.
+ * Steps still to come go in their place in the order, above InfoService.
+ */
+export async function _initApp(_params: AuthorizationParams): Promise<void> {
+  console.log('_initApp start');
+  Get.put(await new InfoServiceImpl().init(), { token: InfoService });
+  Get.put(new DialogServiceImpl(), { token: DialogService, permanent: true });
+  console.log('_initApp end');
+}
