@@ -20,6 +20,8 @@ export const ImCode = {
   CONNECTION_TIMEOUT: 2004,
   /** The operation needs a connection and there is none. */
   NOT_CONNECTED: 2005,
+  /** The service did not answer the request in time. */
+  REQUEST_TIMEOUT: 2006,
   /** The chat room was not joined by this user. */
   NOT_IN_ROOM: 3001,
   /** The chat-room id is empty, too long or has characters outside [A-Za-z0-9+=_-]. */
