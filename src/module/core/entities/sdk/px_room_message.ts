@@ -1,5 +1,7 @@
 import { $PXRoomMessageFromJson, $PXRoomMessageToJson } from '../../../generated/json/px_room_message.g.js';
 import type { JsonMap } from '../../../generated/json/base/json_map.js';
+import type { ImMessage } from '../../../../im/client/im_types.js';
+import { roomMessageFromRongIm } from '../../sdk/im/room_message_from_rong_im.js';
 import type { MessageUser } from './message_user.js';
 
 /** A chat-room message as the module sees it. */
@@ -18,6 +20,11 @@ export class PXRoomMessage {
   userInfo: MessageUser | null = null;
   /** A text message's text, a voice message's map {local, remote, duration}, else none. */
   body: unknown = null;
+
+  /** Converts a chat-room SDK message of any type; never fails. */
+  static fromRongIm(message: ImMessage): PXRoomMessage {
+    return roomMessageFromRongIm(message);
+  }
 
   static fromJson(json: JsonMap): PXRoomMessage {
     return $PXRoomMessageFromJson(json);
