@@ -1,0 +1,9 @@
+export const SELF_COLOR = 0xff1ab297;
+export const MOUSE_COLOR = 0xff3472ba;
+export const CAT_COLOR = 0xffff4245;
+
+/** The colour a player's figure, label and ring are drawn in. */
+export function roleColor(role: number, isSelf: boolean): number {
+  if (isSelf) return SELF_COLOR;
+  return role === 1 ? MOUSE_COLOR : CAT_COLOR;
+}
