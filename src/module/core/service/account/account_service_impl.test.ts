@@ -19,7 +19,7 @@ function setUp(reply: () => Promise<unknown> = async () => loginReply) {
   let platform = 'Android';
   const service = new AccountServiceImpl({
     im: () => ({ connect }),
-    platformName: () => platform,
+    isAndroid: () => platform === 'Android',
     pexaloApi: () => ({ testCreateImUser }),
     log: { e: (message, error) => errors.push([message, error]) },
   });

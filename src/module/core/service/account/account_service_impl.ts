@@ -1,9 +1,13 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { BrowserDeviceInfo } from '../../../../platform/device/device_info.js';
+import { Get } from '../../../../platform/state/get.js';
 import { appSettings } from '../../common/app_settings.js';
+import { logger } from '../../common/logger.js';
 import { AppSharedPreferencesUtil } from '../../common/app_shared_preferences_util.js';
 import { UserEntity } from '../../entities/user/user_entity.js';
 import type { BaseApi } from '../../io/base_api.js';
 import type { PexaloApi } from '../../io/pexalo_api.js';
+import { ApiService } from '../api/api_service.js';
 import { HttpClientError } from '../api/http_client_error.js';
 import { AccountService } from './account_service.js';
 import type { ImConnection } from './im_connection.js';
@@ -17,8 +21,8 @@ export interface ErrorLog {
 /** What the account service reaches outside itself, looked up when used. */
 export interface AccountServiceDeps {
   im: () => ImConnection;
-  /** The device's platform name; "Android" picks the Android signing constant. */
-  platformName: () => string;
+  /** Whether the phone runs Android, which has its own signing constant. */
+  isAndroid: () => boolean;
   pexaloApi: () => PexaloApi;
   log: ErrorLog;
 }
@@ -27,20 +31,27 @@ export interface AccountServiceDeps {
 const FALLBACK_IM_USER_ID = '1234';
 const FALLBACK_IM_NAME = '1231';
 
+function defaultDeps(): Omit<AccountServiceDeps, 'im'> {
+  const device = new BrowserDeviceInfo();
+  return { isAndroid: () => device.platform() === 'android', pexaloApi: () => Get.find(ApiService).pexaloApi, log: logger };
+}
+
 export class AccountServiceImpl extends AccountService {
   user: UserEntity | null = null;
   isLogin = false;
   /** An IM test-user facade; when set, a test sign-in takes its IM token from it. */
   baseApi: BaseApi | null = null;
+  private readonly deps: AccountServiceDeps;
 
-  constructor(private readonly deps: AccountServiceDeps) {
+  constructor(deps: Partial<AccountServiceDeps> & Pick<AccountServiceDeps, 'im'>) {
     super();
+    this.deps = { ...defaultDeps(), ...deps };
     makeObservable(this, { user: observableRef, isLogin: observable });
   }
 
   get sign(): string {
     const settings = appSettings();
-    return this.deps.platformName() === 'Android' ? settings.signConstantAndroid : settings.signConstantIos;
+    return this.deps.isAndroid() ? settings.signConstantAndroid : settings.signConstantIos;
   }
 
   /** Takes the host's user from the "authorization" parameters; starts the IM connection without waiting. */

@@ -8,6 +8,8 @@ export interface SignSources {
   signConstant(): string;
   user(): SignUser | null | undefined;
   appVersion(): string;
+  /** Whether the phone runs iOS; every other platform counts as Android. */
+  isIos(): boolean;
   platformName(): string;
   deviceId(): string;
   hostLaunched(): boolean;
@@ -79,8 +81,7 @@ export class RequestSignInterceptor extends Interceptor {
   }
 
   private appVersionHeader(): string {
-    const ios = this.sources.platformName() !== 'Android';
     const version = this.sources.hostLaunched() ? this.sources.appVersion() : DEVELOPER_ENTRY_VERSION;
-    return ios ? `100.${version}` : version;
+    return this.sources.isIos() ? `100.${version}` : version;
   }
 }

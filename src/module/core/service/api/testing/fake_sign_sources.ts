@@ -17,6 +17,7 @@ export class FakeSignSources implements SignSources {
   signConstant = () => this.constant;
   user = () => this.signUser;
   appVersion = () => this.version;
+  isIos = () => this.platform !== 'Android';
   platformName = () => this.platform;
   deviceId = () => this.device;
   hostLaunched = () => this.launched;
