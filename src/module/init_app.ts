@@ -1,4 +1,8 @@
 import { Get } from '../platform/state/get.js';
+import { AccountService } from './core/service/account/account_service.js';
+import { AccountServiceImpl } from './core/service/account/account_service_impl.js';
+import { ApiService } from './core/service/api/api_service.js';
+import { ApiServiceImpl } from './core/service/api/api_service_impl.js';
 import { DialogService } from './core/service/dialog/dialog_service.js';
 import { DialogServiceImpl } from './core/service/dialog/dialog_service_impl.js';
 import { InfoService } from './core/service/info/info_service.js';
@@ -13,8 +17,10 @@ export type AuthorizationParams = Record<string, unknown>;
  * DialogService. Fails at the first failing step; the services registered before it stay.
  * Steps still to come go in their place in the order, above InfoService.
  */
-export async function _initApp(_params: AuthorizationParams): Promise<void> {
+export async function _initApp(params: AuthorizationParams): Promise<void> {
   console.log('_initApp start');
+  Get.put(new ApiServiceImpl(), { token: ApiService, permanent: true });
+  Get.put(await new AccountServiceImpl().initFromPexalo(params), { token: AccountService });
   Get.put(await new InfoServiceImpl().init(), { token: InfoService });
   Get.put(new DialogServiceImpl(), { token: DialogService, permanent: true });
   console.log('_initApp end');

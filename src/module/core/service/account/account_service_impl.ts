@@ -3,6 +3,7 @@ import { BrowserDeviceInfo } from '../../../../platform/device/device_info.js';
 import { Get } from '../../../../platform/state/get.js';
 import { appSettings } from '../../common/app_settings.js';
 import { logger } from '../../common/logger.js';
+import { imHandler } from '../../sdk/im/im_handler.js';
 import { AppSharedPreferencesUtil } from '../../common/app_shared_preferences_util.js';
 import { UserEntity } from '../../entities/user/user_entity.js';
 import type { BaseApi } from '../../io/base_api.js';
@@ -31,9 +32,9 @@ export interface AccountServiceDeps {
 const FALLBACK_IM_USER_ID = '1234';
 const FALLBACK_IM_NAME = '1231';
 
-function defaultDeps(): Omit<AccountServiceDeps, 'im'> {
+function defaultDeps(): AccountServiceDeps {
   const device = new BrowserDeviceInfo();
-  return { isAndroid: () => device.platform() === 'android', pexaloApi: () => Get.find(ApiService).pexaloApi, log: logger };
+  return { im: () => imHandler, isAndroid: () => device.platform() === 'android', pexaloApi: () => Get.find(ApiService).pexaloApi, log: logger };
 }
 
 export class AccountServiceImpl extends AccountService {
@@ -43,7 +44,7 @@ export class AccountServiceImpl extends AccountService {
   baseApi: BaseApi | null = null;
   private readonly deps: AccountServiceDeps;
 
-  constructor(deps: Partial<AccountServiceDeps> & Pick<AccountServiceDeps, 'im'>) {
+  constructor(deps: Partial<AccountServiceDeps> = {}) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
     makeObservable(this, { user: observableRef, isLogin: observable });
