@@ -7,6 +7,8 @@ import { DialogService } from './core/service/dialog/dialog_service.js';
 import { DialogServiceImpl } from './core/service/dialog/dialog_service_impl.js';
 import { InfoService } from './core/service/info/info_service.js';
 import { InfoServiceImpl } from './core/service/info/info_service_impl.js';
+import { imHandler } from './core/sdk/im/im_handler.js';
+import { AMap } from './core/sdk/map/amap.js';
 
 /** The host's "authorization" arguments, "uid" already copied into "userId". */
 export type AuthorizationParams = Record<string, unknown>;
@@ -19,6 +21,8 @@ export type AuthorizationParams = Record<string, unknown>;
  */
 export async function _initApp(params: AuthorizationParams): Promise<void> {
   console.log('_initApp start');
+  await imHandler.init();
+  await AMap.init();
   Get.put(new ApiServiceImpl(), { token: ApiService, permanent: true });
   Get.put(await new AccountServiceImpl().initFromPexalo(params), { token: AccountService });
   Get.put(await new InfoServiceImpl().init(), { token: InfoService });
