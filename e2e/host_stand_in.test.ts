@@ -74,6 +74,16 @@ describe('the host stand-in on a phone', () => {
     expect(frame.url()).toBe(server.origin + '/module/');
   });
 
+  test.each(['room/img_ava_cat.png', 'room/icon_helmet.png', 'common/img_btn_blue.png', 'room/room_voice_anim.gif'])('the module shows its picture %s', async (path) => {
+    const size = await frame.evaluate(async (src) => {
+      const image = new Image();
+      image.src = src;
+      await image.decode();
+      return image.naturalWidth;
+    }, `/module/assets/images/${path}`);
+    expect(size).toBeGreaterThan(0);
+  });
+
   test('answers "requestPermission": granted by default, refused after the switch', async () => {
     const ask = (permission: string) => callNative(frame, NativeMethods.requestPermission, JSON.stringify({ permission }));
     for (const permission of ['location', 'microphone', 'storage', 'activity_recognition']) {
@@ -153,8 +163,9 @@ describe('the host stand-in on a phone', () => {
     await page.getByRole('button', { name: 'Room' }).click();
     await page.getByRole('button', { name: 'Game records' }).click();
     const hostCalls = () => frame.evaluate(() => (window as unknown as { hostCalls: unknown[] }).hostCalls);
+    // Contained, not equal: the module, listening too, adds its own keys to the map it received.
     await expect.poll(hostCalls).toEqual([
-      { method: 'authorization', arguments: { uid: 10001, env: 'beta', token: 'tok-1', name: '阿猫', portraitUri: '', sid: 'sid-1' } },
+      { method: 'authorization', arguments: expect.objectContaining({ uid: 10001, env: 'beta', token: 'tok-1', name: '阿猫', portraitUri: '', sid: 'sid-1' }) },
       { method: 'pushRoute', arguments: { url: '/lkf_room?matchId=57' } },
       { method: 'pushRoute', arguments: { url: '/lkf_game_record_userCenter' } },
     ]);
