@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { AppNavigator } from '../platform/state/navigator.js';
+import { appState, resetAppState } from './app_state.js';
+import { logger } from './core/common/logger.js';
+import { configureRoutePush, pexaloPush } from './pexalo_push.js';
+
+let navigator: AppNavigator;
+let events: string[];
+const savedLogger = logger.enabled;
+
+function setUp(state: { authorized: boolean; url: string | null; firstPage: boolean }): void {
+  appState.hostAuthorized = state.authorized;
+  appState.pendingRouteUrl = state.url;
+  if (state.firstPage) void navigator.toNamed('/');
+}
+
+const opened = () => navigator.pages.slice(1).map((entry) => ({ name: entry.requestedName, route: entry.name, arguments: entry.arguments }));
+
+beforeEach(() => {
+  logger.enabled = false;
+  resetAppState();
+  navigator = new AppNavigator();
+  navigator.setRoutes(['/', '/lkf_room', '/lkf_game_record_userCenter'].map((name) => ({ name, page: () => name })), { name: '/404', page: () => null });
+  events = [];
+  configureRoutePush({
+    navigator,
+    removeRoomController: async () => {
+      events.push('room controller removed');
+    },
+  });
+  vi.spyOn(console, 'log').mockImplementation((line: string) => events.push(line));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  logger.enabled = savedLogger;
+});
+
+describe('the guard', () => {
+  test.each([
+    [false, '/lkf_game_record_userCenter', true],
+    [true, null, true],
+    [true, '/lkf_game_record_userCenter', false],
+    [false, null, false],
+  ])('authorized %s, url %j, first page %s: nothing opens and the url stays', async (authorized, url, firstPage) => {
+    setUp({ authorized, url, firstPage });
+    await pexaloPush();
+    expect(opened()).toEqual([]);
+    expect(appState.pendingRouteUrl).toBe(url);
+    expect(events).toEqual([`pexaloPush start ${authorized}  ${url ?? 'null'}`]);
+  });
+});
+
+describe('opening', () => {
+  test.each([
+    ['/lkf_game_record_userCenter', { name: '/lkf_game_record_userCenter', route: '/lkf_game_record_userCenter', arguments: undefined }],
+    ['lurkfen://module/lkf_game_record_userCenter?x=1#f', { name: '/lkf_game_record_userCenter', route: '/lkf_game_record_userCenter', arguments: undefined }],
+    ['https://host.test/lkf_room?matchId=57&from=share', { name: '/lkf_room', route: '/lkf_room', arguments: { matchId: '57' } }],
+    ['/lkf_room', { name: '/lkf_room', route: '/lkf_room', arguments: { matchId: null } }],
+    ['', { name: '', route: '/404', arguments: undefined }],
+    ['/nowhere', { name: '/nowhere', route: '/404', arguments: undefined }],
+  ])('%j opens %j and clears the url', async (url, page) => {
+    setUp({ authorized: true, url, firstPage: true });
+    await pexaloPush();
+    expect(opened()).toEqual([page]);
+    expect(appState.pendingRouteUrl).toBeNull();
+    expect(events.slice(0, 2)).toEqual([`pexaloPush start true  ${url}`, 'pexaloPush start2']);
+  });
+
+  test('a room url discards the registered room controller before the room opens', async () => {
+    setUp({ authorized: true, url: '/lkf_room?matchId=58', firstPage: true });
+    configureRoutePush({
+      removeRoomController: async () => {
+        events.push(`room controller removed with ${navigator.pages.length} pages`);
+      },
+    });
+    await pexaloPush();
+    expect(events).toContain('room controller removed with 1 pages');
+    expect(navigator.currentRoute).toBe('/lkf_room');
+  });
+
+  test.each(['/lkf_room?matchId=%zz', 'http://[::1/lkf_room'])('%j does not parse: it is logged and stays pending', async (url) => {
+    setUp({ authorized: true, url, firstPage: true });
+    const logged = vi.spyOn(logger, 'e');
+    await pexaloPush();
+    expect(opened()).toEqual([]);
+    expect(appState.pendingRouteUrl).toBe(url);
+    expect(logged).toHaveBeenCalledOnce();
+  });
+
+  test('a failed removal of the room controller keeps the url for the next trigger', async () => {
+    setUp({ authorized: true, url: '/lkf_room?matchId=1', firstPage: true });
+    configureRoutePush({ removeRoomController: () => Promise.reject(new Error('teardown failed')) });
+    await pexaloPush();
+    expect(appState.pendingRouteUrl).toBe('/lkf_room?matchId=1');
+    expect(opened()).toEqual([]);
+  });
+});
