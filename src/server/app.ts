@@ -9,6 +9,7 @@ import { attachImService } from '../im/server/im_service.js';
 import type { HostAccounts } from './host_api/host_accounts.js';
 import { registerHostApiRoutes } from './host_api/host_api_routes.js';
 import { SqliteHostAccounts } from './host_api/sqlite_host_accounts.js';
+import { gamePlugin, type GamePluginOptions } from './game/game_plugin.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -22,7 +23,7 @@ declare module 'fastify' {
 }
 
 /** Builds the one server process: static bundles now; the services register themselves below. */
-export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+export async function buildApp(config: ServerConfig, options: { game?: GamePluginOptions } = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 1_048_576 });
   const db = openDatabase(config.dbPath);
   app.decorate('config', config);
@@ -32,6 +33,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   app.decorate('accounts', accounts);
   app.decorate('im', await attachImService(app, { settings: config.im, appKeys: config.imAppKeys, tokens: accounts, dataDir: config.dataDir }));
   await registerHostApiRoutes(app, accounts, config.testIdentifyingCode);
+  await app.register(gamePlugin, options.game ?? {});
 
   // Refusals of malformed requests keep their own status; anything else never leaks its internals.
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {

@@ -1,0 +1,79 @@
+import { insideCircle } from '../rules/geo.js';
+import { Invincible, isMouse, judgeSafeArea, Status } from '../rules/match_rules.js';
+import type { MatchRow, PlayerRow } from '../store/rows.js';
+import type { GameContext } from './game_context.js';
+import { endIfOver, savePlayer } from './match_flow.js';
+import { durationsOf } from './match_play.js';
+import type { MatchRoles } from './match_roles.js';
+import type { MatchSettlement } from './match_settlement.js';
+import type { ClientFields } from './room_entries.js';
+
+/** The game clock: once a second it moves every match whose time has come. */
+export class GameClock {
+  private stop?: () => void;
+
+  constructor(
+    private readonly ctx: GameContext,
+    private readonly roles: MatchRoles,
+    private readonly settlement: MatchSettlement,
+    private readonly onError: (error: unknown) => void,
+  ) {}
+
+  start(): void {
+    this.stop ??= this.ctx.clock.every(1000, () => this.tick());
+  }
+
+  close(): void {
+    this.stop?.();
+    this.stop = undefined;
+  }
+
+  /** One pass over the matches that wait on time; a failing match does not hold up the others. */
+  tick(): void {
+    const now = this.ctx.now();
+    for (const match of this.ctx.store.matches.withStatus([Status.assigning, Status.running, Status.ended])) {
+      try {
+        this.step(match, now);
+      } catch (error) {
+        this.onError(error);
+      }
+    }
+  }
+
+  private step(match: MatchRow, now: number): void {
+    if (match.status === Status.assigning && now >= match.rolesStartedAt + match.allocationCountdown) {
+      this.ctx.change((rooms) => this.roles.drawRemaining(rooms, match));
+    } else if (match.status === Status.running) {
+      this.ctx.change((rooms) => {
+        this.judgeSafeArea(match, now, (p) => savePlayer(this.ctx, rooms, p));
+        endIfOver(this.ctx, rooms, match, now);
+      });
+    } else if (match.status === Status.ended && now >= match.endTime + this.ctx.settings.settleDelaySeconds) {
+      this.settlement.settle(match.id);
+    }
+  }
+
+  /** Starts and ends the mice's safe-area spells from the positions their clients wrote. */
+  private judgeSafeArea(match: MatchRow, now: number, save: (p: PlayerRow) => void): void {
+    const area = this.ctx.store.safeAreas.ofMatch(match.id)[0];
+    const positions = this.ctx.entries.positions(match.id);
+    const durations = durationsOf(this.ctx, match);
+    for (const mouse of this.ctx.store.players.activeOf(match.id).filter((p) => isMouse(p.role))) {
+      const at: ClientFields | undefined = positions.get(mouse.userId);
+      const inside = !!area && !!at && insideCircle(at.lat, at.lng, Number(area.lat), Number(area.lng), area.radius);
+      const change = judgeSafeArea(
+        { inside, invincibleType: mouse.invincibleType, invincibleStart: mouse.invincibleStart, spellsUsed: mouse.safeSpells, wasInside: mouse.inSafeArea === 1 },
+        now,
+        durations,
+        area?.safeCount ?? 0,
+      );
+      const wasInside = mouse.inSafeArea;
+      mouse.inSafeArea = inside ? 1 : 0;
+      if (change === 'start') Object.assign(mouse, { invincibleType: Invincible.safeArea, invincibleStart: now, safeSpells: mouse.safeSpells + 1 });
+      if (change === 'end') Object.assign(mouse, { invincibleType: Invincible.none, invincibleStart: 0 });
+      if (at) Object.assign(mouse, { lat: at.lat, lng: at.lng });
+      if (change !== 'none') save(mouse);
+      else if (wasInside !== mouse.inSafeArea) this.ctx.store.players.save(mouse);
+    }
+  }
+}

@@ -1,0 +1,63 @@
+import { gameOver, lobbyAfterDeparture, Role, Status } from '../rules/match_rules.js';
+import type { MatchRow, PlayerRow } from '../store/rows.js';
+import type { GameContext } from './game_context.js';
+import { teamCounts } from './guards.js';
+import type { RoomChanges } from './room_changes.js';
+import { stateEntries } from './room_entries.js';
+
+/** Stores a match's moving state and writes its state entries. */
+export function saveState(ctx: GameContext, rooms: RoomChanges, match: MatchRow): void {
+  ctx.store.matches.saveState(match.id, match);
+  rooms.state(match.id, stateEntries(match));
+}
+
+export function savePlayer(ctx: GameContext, rooms: RoomChanges, player: PlayerRow): void {
+  ctx.store.players.save(player);
+  rooms.put(player.matchId, player);
+}
+
+/** Ends a running game whose time is over or that lacks a team; whether it ended. */
+export function endIfOver(ctx: GameContext, rooms: RoomChanges, match: MatchRow, now: number): boolean {
+  if (match.status !== Status.running) return false;
+  if (!gameOver(match.startTime, match.gameDuration, now, teamCounts(ctx.store.players.activeOf(match.id)))) return false;
+  match.status = Status.ended;
+  match.endTime = now;
+  saveState(ctx, rooms, match);
+  return true;
+}
+
+/** Back to waiting: the cat count and every role cleared. */
+function resetLobby(ctx: GameContext, rooms: RoomChanges, match: MatchRow, players: PlayerRow[]): void {
+  match.status = Status.waiting;
+  match.preMaxCat = 0;
+  match.rolesStartedAt = 0;
+  for (const p of players) {
+    p.role = Role.none;
+    p.startRole = Role.none;
+    savePlayer(ctx, rooms, p);
+  }
+}
+
+/** Keeps the lobby's status true to the players left after a departure. */
+function afterLobbyDeparture(ctx: GameContext, rooms: RoomChanges, match: MatchRow): void {
+  const players = ctx.store.players.activeOf(match.id);
+  const next = lobbyAfterDeparture(match.status, players.length, match.preMaxCat, players.every((p) => p.role >= Role.mouse));
+  if (next === 'reset') resetLobby(ctx, rooms, match, players);
+  else match.status = next;
+  saveState(ctx, rooms, match);
+}
+
+/** A player goes away, withdrawn or removed: out of the lobby, or out of the running game. */
+export function depart(ctx: GameContext, rooms: RoomChanges, match: MatchRow, player: PlayerRow, how: 'left' | 'kicked'): void {
+  const now = ctx.now();
+  rooms.remove(match.id, player.userId);
+  if (match.status < Status.running) {
+    ctx.store.players.remove(player.id);
+    afterLobbyDeparture(ctx, rooms, match);
+  } else if (match.status === Status.running) {
+    player.state = how;
+    player.outTime = now;
+    ctx.store.players.save(player);
+    endIfOver(ctx, rooms, match, now);
+  }
+}

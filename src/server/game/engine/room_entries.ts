@@ -1,0 +1,115 @@
+import type { ImAdmin } from '../../../im/admin/im_admin.js';
+import type { MatchRow, PlayerRow } from '../store/rows.js';
+
+/** The room's scalar entries; the players' entries are keyed by user id. */
+export interface ScalarEntries {
+  status?: number;
+  startTime?: number;
+  preMaxCat?: number;
+  onlineJoin?: number;
+}
+
+/** What each player's client writes into its own entry every second. */
+export interface ClientFields {
+  lat: number;
+  lng: number;
+  meter: number;
+  updateTime: number;
+}
+
+const roomId = (matchId: number) => String(matchId);
+
+const intOr = (value: unknown, fallback: number): number => {
+  const n = typeof value === 'string' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : fallback;
+};
+
+/** The client-written fields of an entry's JSON text, or undefined when it does not parse. */
+export function clientFields(json: string | undefined): ClientFields | undefined {
+  if (json === undefined) return undefined;
+  try {
+    const value: unknown = JSON.parse(json);
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+    const v = value as Record<string, unknown>;
+    return { lat: intOr(v.lat, 0), lng: intOr(v.lng, 0), meter: intOr(v.meter, 0), updateTime: intOr(v.updateTime, 0) };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A player's entry as JSON text, keys in the record's order. The service owns every field but the
+ * position, metres and update time, which the player's client keeps writing; those are kept from
+ * the room's current entry so a server write never moves a player back.
+ */
+export function playerEntryJson(p: PlayerRow, current: ClientFields | undefined, nowSec: number): string {
+  const c = current ?? { lat: p.lat, lng: p.lng, meter: p.meter, updateTime: nowSec };
+  return JSON.stringify({
+    userId: String(p.userId),
+    id: String(p.id),
+    name: p.name,
+    role: p.role,
+    hp: p.hp,
+    lat: c.lat,
+    lng: c.lng,
+    meter: c.meter,
+    updateTime: c.updateTime,
+    invincibleStartTime: p.invincibleStart,
+    invincibleType: p.invincibleType,
+    joinTime: p.joinTime,
+    faceurl: p.faceurl,
+  });
+}
+
+export function scalarEntries(s: ScalarEntries): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(s)) if (value !== undefined) out[key] = String(value);
+  return out;
+}
+
+/** The one writer of the rooms' entries on the service side. */
+export class RoomEntries {
+  constructor(private readonly im: ImAdmin) {}
+
+  /** Writes scalars and player entries of a room in one change. */
+  write(matchId: number, scalars: ScalarEntries, players: PlayerRow[], nowSec: number): void {
+    const entries = scalarEntries(scalars);
+    const current = players.length > 0 ? this.im.entries(roomId(matchId)) : {};
+    for (const p of players) entries[String(p.userId)] = playerEntryJson(p, clientFields(current[String(p.userId)]), nowSec);
+    if (Object.keys(entries).length > 0) this.im.setEntries(roomId(matchId), entries);
+  }
+
+  remove(matchId: number, userIds: number[]): void {
+    if (userIds.length > 0) this.im.removeEntries(roomId(matchId), userIds.map(String));
+  }
+
+  /** The positions the players' clients last wrote, by user id. */
+  positions(matchId: number): Map<number, ClientFields> {
+    const out = new Map<number, ClientFields>();
+    for (const [key, value] of Object.entries(this.im.entries(roomId(matchId)))) {
+      if (!/^\d+$/.test(key)) continue;
+      const fields = clientFields(value);
+      if (fields) out.set(Number(key), fields);
+    }
+    return out;
+  }
+
+  /** User ids connected to the room now. */
+  online(matchId: number): Set<number> {
+    return new Set(this.im.members(roomId(matchId)).map(Number));
+  }
+
+  /** Makes the room say what the store says: every state entry, every player, no stale player key. */
+  restore(match: MatchRow, players: PlayerRow[], nowSec: number): void {
+    this.im.setRoomMaster(roomId(match.id), String(match.masterId));
+    const keep = new Set(players.map((p) => String(p.userId)));
+    const stale = Object.keys(this.im.entries(roomId(match.id))).filter((k) => /^\d+$/.test(k) && !keep.has(k));
+    if (stale.length > 0) this.im.removeEntries(roomId(match.id), stale);
+    this.write(match.id, stateEntries(match), players, nowSec);
+  }
+}
+
+/** The four state entries of a match. */
+export function stateEntries(match: MatchRow): ScalarEntries {
+  return { status: match.status, startTime: match.startTime, preMaxCat: match.preMaxCat, onlineJoin: match.onlineJoin };
+}

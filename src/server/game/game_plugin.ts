@@ -1,0 +1,74 @@
+import formbody from '@fastify/formbody';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ImAdmin } from '../../im/admin/im_admin.js';
+import type { HostAccounts } from '../host_api/host_accounts.js';
+import { nowSec, systemClock, type Clock } from './clock.js';
+import { GameContext } from './engine/game_context.js';
+import { GameEngine } from './engine/game_engine.js';
+import { RoomEntries } from './engine/room_entries.js';
+import { DEFAULT_GAME_SETTINGS, type GameSettings } from './game_settings.js';
+import { readParams, rawParams } from './http/params.js';
+import { ok, Refusal, Ret } from './http/refusal.js';
+import { unverifiedActor, verifyRequest, type SignedRequest } from './http/request_guard.js';
+import { matchPageRoutes } from './pages/match_page_routes.js';
+import type { GameRoute } from './routes/game_route.js';
+import { processRoutes } from './routes/process_routes.js';
+import { readyRoutes } from './routes/ready_routes.js';
+import { resultRoutes } from './routes/result_routes.js';
+import { GameStore } from './store/game_store.js';
+
+export interface GamePluginOptions {
+  /** The chat-room service's admin API; by default the app's `im`. */
+  im?: ImAdmin;
+  /** The host API's accounts; by default the app's `accounts`. */
+  accounts?: HostAccounts;
+  clock?: Clock;
+  random?: () => number;
+  settings?: Partial<GameSettings>;
+}
+
+const STATUS_TEXT: Record<number, string> = {
+  400: '请求格式错误',
+  404: '接口不存在',
+  413: '请求内容过大',
+  415: '请求须为表单格式',
+};
+
+/** The game service: every "/app/" endpoint, the match pages, and the match engine with its clock. */
+export async function gamePlugin(app: FastifyInstance, opts: GamePluginOptions): Promise<void> {
+  const im = opts.im ?? app.im;
+  const accounts = opts.accounts ?? app.accounts;
+  const settings = { ...DEFAULT_GAME_SETTINGS, publicOrigin: app.config.publicOrigin, ...opts.settings };
+  const clock = opts.clock ?? systemClock;
+  const ctx = new GameContext(new GameStore(app.db), new RoomEntries(im), accounts, clock, opts.random ?? Math.random, settings);
+  const engine = new GameEngine(ctx, (error) => app.log.error(error));
+
+  if (!app.hasContentTypeParser('application/x-www-form-urlencoded')) await app.register(formbody);
+  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+    if (error instanceof Refusal) return reply.send({ ret: error.ret, msg: error.message, data: null });
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) request.log.error(error);
+    return reply.status(status).send({ ret: status === 500 ? Ret.internal : Ret.badRequest, msg: STATUS_TEXT[status] ?? '服务器内部错误', data: null });
+  });
+
+  const guard = { signConstantAndroid: app.config.signConstantAndroid, signConstantIos: app.config.signConstantIos, signWindowSeconds: app.config.signWindowSeconds };
+  const originOf = (request: FastifyRequest) => settings.publicOrigin || `${request.protocol}://${request.host}`;
+  const serve = (r: GameRoute) => async (request: FastifyRequest, reply: FastifyReply) => {
+    const signed: SignedRequest = {
+      path: request.url.split('?')[0],
+      params: rawParams(r.method === 'GET' ? request.query : request.body),
+      headers: request.headers,
+    };
+    const actor = settings.verifyRequests ? verifyRequest(signed, guard, accounts, nowSec(clock)) : unverifiedActor(signed, accounts);
+    const data = r.handle(actor, readParams(signed.params, r.params), originOf(request));
+    return reply.send(ok(data));
+  };
+  for (const r of [...readyRoutes(engine), ...processRoutes(engine), ...resultRoutes(engine)]) {
+    app.route({ method: r.method, url: r.url, handler: serve(r) });
+  }
+  app.all('/app/*', async (_request, reply) => reply.status(404).send({ ret: Ret.unknownPath, msg: '接口不存在', data: null }));
+  matchPageRoutes(app, ctx);
+
+  app.addHook('onReady', async () => engine.start());
+  app.addHook('onClose', async () => engine.close());
+}

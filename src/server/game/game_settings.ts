@@ -1,0 +1,30 @@
+/** Settings of the game service that no request carries; each has a default. */
+export interface GameSettings {
+  /** Hit points a mouse starts with, unless the master's settings say otherwise. */
+  mouseHp: number;
+  /** Seconds the players get to settle their roles, unless the master's settings say otherwise. */
+  allocationCountdown: number;
+  /** Seconds one safe-area spell lasts. */
+  safeInvincibleDuration: number;
+  /** Safe-area spells each mouse has per game. */
+  safeCount: number;
+  /** Seconds between the end of a game and its results, so the final distance reports arrive. */
+  settleDelaySeconds: number;
+  /** The largest player limit a match may have (the chat room also holds four state entries). */
+  maxPlayers: number;
+  /** Whether requests must carry a valid signature, timestamp and session (off only to measure their cost). */
+  verifyRequests: boolean;
+  /** Public origin of the match pages; empty means the origin each request came to. */
+  publicOrigin: string;
+}
+
+export const DEFAULT_GAME_SETTINGS: GameSettings = {
+  mouseHp: 2,
+  allocationCountdown: 60,
+  safeInvincibleDuration: 60,
+  safeCount: 3,
+  settleDelaySeconds: 5,
+  maxPlayers: 96,
+  verifyRequests: true,
+  publicOrigin: '',
+};

@@ -1,0 +1,75 @@
+import { timingSafeEqual } from 'node:crypto';
+import { signature } from '../../../shared/request_sign.js';
+import type { HostAccounts } from '../../host_api/host_accounts.js';
+import type { Actor } from '../engine/game_context.js';
+import { Ret, refuse } from './refusal.js';
+
+/** What the guard needs of a request. */
+export interface SignedRequest {
+  path: string;
+  params: Record<string, string>;
+  headers: Record<string, string | string[] | undefined>;
+}
+
+export interface GuardSettings {
+  signConstantAndroid: string;
+  signConstantIos: string;
+  signWindowSeconds: number;
+}
+
+const header = (req: SignedRequest, name: string): string | undefined => {
+  const value = req.headers[name.toLowerCase()];
+  return Array.isArray(value) ? value[0] : value;
+};
+
+/** The user id and session id the request claims, from "vqcookie" or the percent-encoded "Cookie". */
+export function claimedSession(req: SignedRequest): { uid: number; sid: string } | undefined {
+  const fromCookie = () => {
+    const cookie = header(req, 'Cookie');
+    if (!cookie) return undefined;
+    try {
+      return decodeURIComponent(cookie);
+    } catch {
+      return undefined;
+    }
+  };
+  const text = header(req, 'vqcookie') ?? fromCookie();
+  if (!text) return undefined;
+  const pairs = new Map(text.split(/[&;]\s*/).map((pair) => pair.split('=', 2) as [string, string | undefined]));
+  const uid = pairs.get('uid');
+  if (!uid || !/^\d{1,15}$/.test(uid) || Number(uid) <= 0) return undefined;
+  return { uid: Number(uid), sid: pairs.get('sid') ?? '' };
+}
+
+/** The signing constant follows the platform named first in "APP_DEV_INFO". */
+export function signConstantFor(req: SignedRequest, s: GuardSettings): string {
+  const platform = (header(req, 'APP_DEV_INFO') ?? '').split('#')[0];
+  return platform === 'Android' ? s.signConstantAndroid : s.signConstantIos;
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** Checks the timestamp, the signature and the session of a request; answers who acts. */
+export function verifyRequest(req: SignedRequest, s: GuardSettings, accounts: HostAccounts, nowSec: number): Actor {
+  const timestamp = req.params.timestamp;
+  if (!timestamp || !/^\d{1,12}$/.test(timestamp)) refuse(Ret.staleTimestamp, '请求缺少时间戳');
+  if (Math.abs(Number(timestamp) - nowSec) > s.signWindowSeconds) refuse(Ret.staleTimestamp, '请求已过期，请检查手机时间');
+  const session = claimedSession(req);
+  const expected = signature(req.params, signConstantFor(req, s), req.path, session ? { userId: session.uid, sid: session.sid } : null);
+  if (!sameText(header(req, '_sign') ?? '', expected)) refuse(Ret.badSign, '请求签名错误');
+  if (!session || !session.sid) refuse(Ret.noSession, '请先登录');
+  const user = accounts.userBySession(session.sid);
+  if (!user || user.uid !== session.uid) refuse(Ret.noSession, '登录已失效，请重新登录');
+  return { uid: user.uid, nick: user.nick, faceurl: user.faceurl };
+}
+
+/** The actor a request names, taken on trust: only for measuring what the checks cost. */
+export function unverifiedActor(req: SignedRequest, accounts: HostAccounts): Actor {
+  const session = claimedSession(req) ?? refuse(Ret.noSession, '请先登录');
+  const user = accounts.userById(session.uid);
+  return { uid: session.uid, nick: user?.nick ?? '', faceurl: user?.faceurl ?? '' };
+}

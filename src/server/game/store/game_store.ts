@@ -1,0 +1,31 @@
+import type { Db } from '../../db/database.js';
+import { ActivityRepository } from './activity_repository.js';
+import { ApplicantRepository } from './applicant_repository.js';
+import { MatchRepository } from './match_repository.js';
+import { PlayerRepository } from './player_repository.js';
+import { ResultRepository } from './result_repository.js';
+import { SafeAreaRepository } from './safe_area_repository.js';
+
+/** Every repository of the game service over one database, and its transactions. */
+export class GameStore {
+  readonly matches: MatchRepository;
+  readonly players: PlayerRepository;
+  readonly safeAreas: SafeAreaRepository;
+  readonly applicants: ApplicantRepository;
+  readonly activity: ActivityRepository;
+  readonly results: ResultRepository;
+
+  constructor(private readonly db: Db) {
+    this.matches = new MatchRepository(db);
+    this.players = new PlayerRepository(db);
+    this.safeAreas = new SafeAreaRepository(db);
+    this.applicants = new ApplicantRepository(db);
+    this.activity = new ActivityRepository(db);
+    this.results = new ResultRepository(db);
+  }
+
+  /** Runs fn as one transaction: everything it writes stays, or nothing does. */
+  transaction<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+}

@@ -1,0 +1,174 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ImEngine } from '../../../im/client/im_engine.js';
+import { NodeMediaFiles } from '../../../im/client/node_media_files.js';
+import { ImCode } from '../../../im/shared/im_codes.js';
+import { calls } from '../../../im/testing/engine_calls.js';
+import { EventRecorder } from '../../../im/testing/event_recorder.js';
+import { signature } from '../../../shared/request_sign.js';
+import { buildApp } from '../../app.js';
+import { testConfig, type ServerConfig } from '../../config.js';
+import { FakeClock } from '../clock.js';
+import type { GameSettings } from '../game_settings.js';
+import type { Envelope } from '../http/refusal.js';
+
+export interface TestPlayer {
+  uid: number;
+  sid: string;
+  nick: string;
+  token: string;
+}
+
+export type ParamValue = string | number | undefined;
+
+export interface CallOptions {
+  platform?: string;
+  /** The platform whose signing constant signs, when not the one the headers name. */
+  signedAs?: string;
+  /** Seconds since the epoch; the fake clock's now by default. */
+  timestamp?: number;
+  /** A "_sign" to send instead of the right one. */
+  sign?: string;
+  /** Which cookie header carries the session. */
+  cookie?: 'vqcookie' | 'Cookie';
+  /** Claims this session instead of the player's own. */
+  session?: { uid: number; sid: string };
+}
+
+export interface HarnessOptions {
+  settings?: Partial<GameSettings>;
+  random?: () => number;
+  dbPath?: string;
+  dataDir?: string;
+  clock?: FakeClock;
+  config?: Partial<ServerConfig>;
+}
+
+export const APP_KEY = 'lkf-im-test';
+
+/** The whole server on a loopback port with a fake game clock, signed calls and chat-room clients. */
+export class GameHarness {
+  private phones = 0;
+  private readonly engines: ImEngine[] = [];
+
+  private constructor(
+    readonly app: FastifyInstance,
+    readonly origin: string,
+    readonly clock: FakeClock,
+    readonly dataDir: string,
+  ) {}
+
+  static async start(opts: HarnessOptions = {}): Promise<GameHarness> {
+    const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'lurkfen-game-'));
+    const clock = opts.clock ?? new FakeClock(Date.now());
+    const config = testConfig({ dataDir, ...(opts.dbPath ? { dbPath: opts.dbPath } : {}), ...opts.config });
+    const app = await buildApp(config, { game: { clock, random: opts.random, settings: opts.settings } });
+    const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+    return new GameHarness(app, origin, clock, dataDir);
+  }
+
+  /** A host user signed in by phone, with a session and an IM token. */
+  player(): TestPlayer {
+    this.phones += 1;
+    const { sid, user } = this.app.accounts.signIn(`86-1380000${String(this.phones).padStart(4, '0')}`);
+    return { uid: user.uid, sid, nick: user.nick, token: this.app.accounts.issueImToken(String(user.uid), user.nick, user.faceurl) };
+  }
+
+  /** Sends a request signed as the module signs it; GET parameters in the query, POST ones in a form. */
+  async call(who: TestPlayer | null, method: 'GET' | 'POST', path: string, params: Record<string, ParamValue>, opts: CallOptions = {}) {
+    const form: Record<string, string> = {};
+    for (const [key, value] of Object.entries(params)) if (value !== undefined) form[key] = String(value);
+    form.timestamp ??= String(opts.timestamp ?? Math.floor(this.clock.nowMs() / 1000));
+    const session = opts.session ?? (who ? { uid: who.uid, sid: who.sid } : undefined);
+    const platform = opts.platform ?? 'Android';
+    const constant = (opts.signedAs ?? platform) === 'Android' ? this.app.config.signConstantAndroid : this.app.config.signConstantIos;
+    const headers: Record<string, string> = {
+      MODELTYPE: 'aUnknownModel',
+      SYSVERSION: 'aUnknownVersion',
+      APPVERSION: '5.40.0',
+      'Accept-Language': 'zh_CN',
+      APP_DEV_INFO: `${platform}#5.40.0#aUnknownModel#aUnknownVersion#aUnknownIMEI#${session?.uid ?? -1}#app`,
+      MODELIMEI: 'test-device',
+      _sign: opts.sign ?? signature(form, constant, path, session ? { userId: session.uid, sid: session.sid } : null),
+    };
+    if (session) {
+      const cookie = `uid=${session.uid}&sid=${session.sid}`;
+      if ((opts.cookie ?? 'vqcookie') === 'vqcookie') headers.vqcookie = cookie;
+      else headers.Cookie = encodeURIComponent(cookie);
+    }
+    const query = new URLSearchParams(form).toString();
+    const response =
+      method === 'GET'
+        ? await this.app.inject({ method, url: `${path}?${query}`, headers })
+        : await this.app.inject({ method, url: path, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, payload: query });
+    return { status: response.statusCode, body: response.json() as Envelope };
+  }
+
+  /** The reply's data of a call that must succeed. */
+  async ok(who: TestPlayer, method: 'GET' | 'POST', path: string, params: Record<string, ParamValue>): Promise<unknown> {
+    const { status, body } = await this.call(who, method, path, params);
+    if (status !== 200 || body.ret !== '0') throw new Error(`${path} refused: ${status} ${body.ret} ${body.msg}`);
+    return body.data;
+  }
+
+  /** The room's entries as the service holds them now. */
+  entries(matchId: number): Record<string, string> {
+    return this.app.im.entries(String(matchId));
+  }
+
+  /** A chat-room client of the player, joined to the match's room, recording what it receives. */
+  async roomClient(who: TestPlayer, matchId: number): Promise<RoomClient> {
+    const engine = await ImEngine.create(APP_KEY, {
+      serverUrl: this.origin,
+      kickReconnectDevice: true,
+      media: new NodeMediaFiles(join(this.dataDir, 'downloads')),
+      reconnectDelayMs: 100,
+    });
+    this.engines.push(engine);
+    const recorder = new EventRecorder(engine);
+    const code = await new Promise<number>((resolve) => engine.connect(who.token, 5, { onConnected: (c) => resolve(c) }));
+    if (code !== ImCode.SUCCESS) throw new Error(`connect failed with ${code}`);
+    const joined = await calls.join(engine, String(matchId));
+    if (joined !== ImCode.SUCCESS) throw new Error(`join failed with ${joined}`);
+    return new RoomClient(engine, recorder, String(matchId));
+  }
+
+  async close(): Promise<void> {
+    for (const engine of this.engines) engine.disconnect();
+    await this.app.close();
+  }
+}
+
+/** A player's chat-room client in one room. */
+export class RoomClient {
+  constructor(
+    readonly engine: ImEngine,
+    readonly recorder: EventRecorder,
+    readonly roomId: string,
+  ) {}
+
+  /** Every entry, read as the app reads them after joining. */
+  async readAll(): Promise<Record<string, string>> {
+    const result = await calls.readAll(this.engine, this.roomId);
+    if (typeof result === 'number') throw new Error(`read failed with ${result}`);
+    return result;
+  }
+
+  /** A player's record as the room shows it. */
+  async record(uid: number): Promise<Record<string, unknown> | undefined> {
+    const value = (await this.readAll())[String(uid)];
+    return value === undefined ? undefined : (JSON.parse(value) as Record<string, unknown>);
+  }
+
+  /** Writes the player's own position as the game loop does (micro-degrees). */
+  async writePosition(uid: number, lat: number, lng: number, meter = 0): Promise<number> {
+    const current = await this.record(uid);
+    return calls.write(this.engine, this.roomId, String(uid), JSON.stringify({ ...current, lat, lng, meter, updateTime: Math.floor(Date.now() / 1000) }));
+  }
+
+  leave(): Promise<number> {
+    return calls.leave(this.engine, this.roomId);
+  }
+}
