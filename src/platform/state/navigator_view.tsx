@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, type CSSProperties } from 'react';
+import { createContext, useContext, useEffect, useMemo, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { argbToCss } from './argb_color.js';
 import { appNavigator, type AppNavigator, type OverlayEntry, type PageEntry, type SnackbarEntry } from './navigator.js';
@@ -46,6 +46,8 @@ export const NavigatorView = observer(function NavigatorView({ navigator = appNa
 });
 
 function PageLayer({ entry, top, visible }: { entry: PageEntry; top: boolean; visible: boolean }) {
+  // A page is built once, when its route opens; what its builder reads then decides what it shows.
+  const page = useMemo(() => entry.route.page(), [entry]);
   return (
     <div
       data-route={entry.name}
@@ -53,7 +55,7 @@ function PageLayer({ entry, top, visible }: { entry: PageEntry; top: boolean; vi
       aria-hidden={!top}
       inert={!top}
     >
-      <PageEntryContext.Provider value={entry}>{entry.route.page()}</PageEntryContext.Provider>
+      <PageEntryContext.Provider value={entry}>{page}</PageEntryContext.Provider>
     </div>
   );
 }
