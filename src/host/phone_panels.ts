@@ -6,6 +6,7 @@ import { DevicePanel } from './panels/device_panel.js';
 import { NativeRequestsPanel } from './panels/native_requests_panel.js';
 import { PermissionsPanel } from './panels/permissions_panel.js';
 import { RoutePanel } from './panels/route_panel.js';
+import { SensorsPanel } from './sensors/sensors_panel.js';
 
 /** One panel beside every phone; it gets that phone and keeps any state of its own in `phone.part`. */
 export interface PhonePanel {
@@ -19,6 +20,7 @@ export const PHONE_PANELS: readonly PhonePanel[] = [
   { title: 'Authorization', Component: AuthorizationPanel },
   { title: 'Push route', Component: RoutePanel },
   { title: 'Permissions', Component: PermissionsPanel },
+  { title: 'Position and steps', Component: SensorsPanel },
   { title: 'Native requests', Component: NativeRequestsPanel },
   { title: 'Bridge log', Component: CallLogPanel },
 ];
