@@ -68,7 +68,7 @@ describe('runFuture', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    dialogs = Get.put(new FakeDialogs(), { token: DialogService });
+    dialogs = Get.put(new FakeDialogs(), { token: DialogService }) as FakeDialogs;
   });
 
   afterEach(async () => {

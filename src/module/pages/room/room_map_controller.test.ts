@@ -1,0 +1,212 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { observable } from 'mobx';
+import { FakeMapController } from '../../../platform/map/fake_map_controller.js';
+import { Get } from '../../../platform/state/get.js';
+import { appNavigator } from '../../../platform/state/navigator.js';
+import { GameInfoEntity } from '../../core/entities/room/game_info_entity.js';
+import { GameInfoSafeArea } from '../../core/entities/room/game_info_safe_area.js';
+import { GameUserEntity } from '../../core/entities/room/game_user_entity.js';
+import type { UserEntity } from '../../core/entities/user/user_entity.js';
+import { PXLatlng } from '../../core/sdk/map/px_latlng.js';
+import { AccountService } from '../../core/service/account/account_service.js';
+import { bindRoomControllerClass } from './mixin/room_refs.js';
+import type { RoomController } from './room_controller.js';
+import { RoomMapController, SAFE_AREA_CIRCLE_ID, playerCardPlacement } from './room_map_controller.js';
+
+const ME = 7;
+
+class FakeAccounts extends AccountService {
+  get user() {
+    return { userId: ME } as UserEntity;
+  }
+  get isLogin() {
+    return true;
+  }
+  get sign() {
+    return '';
+  }
+  login = async () => null;
+  logout = async () => undefined;
+}
+
+/** The part of the room controller the map reads. */
+class FakeRoom {
+  status = 20;
+  viewMode = 0;
+  showAvatar = false;
+  matchId = 5;
+  gameInfo: GameInfoEntity | null = new GameInfoEntity();
+  users = observable.map<string, GameUserEntity>({}, { deep: false });
+  addMarker = vi.fn(async () => undefined);
+  get isInProgress() {
+    return this.status === 20;
+  }
+  get mySelf() {
+    return this.users.get(String(ME)) ?? null;
+  }
+}
+
+function user(userId: string, role: number): GameUserEntity {
+  return Object.assign(new GameUserEntity(), { userId, role, lat: 31_000_000, lng: 121_000_000, name: `p${userId}` });
+}
+
+let room: FakeRoom;
+let map: RoomMapController;
+let sdk: FakeMapController;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  Get.put(new FakeAccounts(), { token: AccountService });
+  bindRoomControllerClass(FakeRoom as unknown as typeof RoomController);
+  room = Get.put(new FakeRoom());
+  map = Get.put(new RoomMapController());
+  sdk = new FakeMapController();
+  await map.mapHandler._onMapCreated(sdk);
+  vi.spyOn(map, 'createImageProvider').mockImplementation(async () => ({ image: new Uint8Array([1]), pixelRatio: 1 }));
+});
+
+afterEach(async () => {
+  await Get.reset();
+  appNavigator.reset();
+  vi.restoreAllMocks();
+});
+
+describe('camera follow', () => {
+  test.each([
+    ['0.001 degrees of latitude away', { latitude: 31.201, longitude: 121.5 }, false],
+    ['at the own latitude, another longitude', { latitude: 31.2, longitude: 122 }, true],
+  ])('a move that ends %s sets following to %s', async (_name, centre, follows) => {
+    map.lastLocation = new PXLatlng(31.2, 121.5);
+    sdk.moveCameraBy(centre);
+    await vi.waitFor(() => expect(map.autoCamera).toBe(follows));
+  });
+
+  test('a movement start turns following off', async () => {
+    map.mapHandler.mapMoveStream.add(0);
+    await vi.waitFor(() => expect(map.autoCamera).toBe(false));
+  });
+});
+
+describe('the own heading', () => {
+  beforeEach(() => {
+    room.users.set(String(ME), user(String(ME), 1));
+  });
+
+  test('10 then 12: no redraw; then 13.5: a redraw, which becomes the last heading', async () => {
+    const marker = vi.spyOn(map, 'addOrMoveMarket');
+    map.lastHeading = 10;
+    await map.updateMySelfMarker(new PXLatlng(31, 121), 12);
+    expect([marker.mock.calls.length, map.lastHeading]).toEqual([0, 10]);
+    await map.updateMySelfMarker(new PXLatlng(31, 121), 13.5);
+    expect(marker).toHaveBeenCalledTimes(1);
+    expect(marker.mock.calls[0][7]).toMatchObject({ heading: 13.5, isRoleTurn: true });
+    expect(map.lastHeading).toBe(13.5);
+  });
+
+  test('0 after 90 only resets; then 2 is below 3 degrees', async () => {
+    const marker = vi.spyOn(map, 'addOrMoveMarket');
+    map.lastHeading = 90;
+    await map.updateMySelfMarker(new PXLatlng(31, 121), 0);
+    expect([marker.mock.calls.length, map.lastHeading]).toEqual([0, 0]);
+    await map.updateMySelfMarker(new PXLatlng(31, 121), 2);
+    expect([marker.mock.calls.length, map.lastHeading]).toEqual([0, 0]);
+  });
+});
+
+describe('markers', () => {
+  test('no marker while the game is not running', async () => {
+    room.status = 11;
+    await map.addOrMoveMarket(new PXLatlng(31, 121), '20', 2, null, 0, false, null);
+    expect(sdk.markers.size).toBe(0);
+  });
+
+  test('a new player gets one icon; moves only move it; a role turn re-icons', async () => {
+    await map.addOrMoveMarket(new PXLatlng(31, 121), '20', 1, null, 2, false, 'a');
+    await map.addOrMoveMarket(new PXLatlng(31.1, 121), '20', 1, null, 2, false, 'a');
+    expect(map.createImageProvider).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(sdk.markersOf('20')[0]?.position.latitude).toBe(31.1));
+    await map.addOrMoveMarket(new PXLatlng(31.2, 121), '20', 2, null, 0, false, 'a', { isRoleTurn: true });
+    expect(map.createImageProvider).toHaveBeenCalledTimes(2);
+    expect(sdk.markersOf('20')).toHaveLength(1);
+  });
+
+  test('with view mode 2 a cat is neither added nor moved, while the own marker always shows', async () => {
+    room.viewMode = 2;
+    await map.addOrMoveMarket(new PXLatlng(31, 121), '21', 2, null, 0, false, null);
+    await map.addOrMoveMarket(new PXLatlng(31, 121), String(ME), 2, null, 0, true, null);
+    expect(sdk.markersOf('21')).toHaveLength(0);
+    expect(sdk.markersOf(String(ME))).toHaveLength(1);
+  });
+
+  test('a failed icon adds no marker', async () => {
+    vi.mocked(map.createImageProvider).mockResolvedValueOnce(null);
+    await map.addOrMoveMarket(new PXLatlng(31, 121), '22', 1, null, 0, false, null);
+    expect(map.mapHandler.containsMarker('22')).toBe(false);
+  });
+});
+
+describe('the map filter', () => {
+  beforeEach(() => {
+    for (const [id, role] of [['c1', 2], ['c2', 3], ['m1', 1], ['m2', 1], [String(ME), 1]] as const) room.users.set(id, user(id, role));
+  });
+
+  test('1 (cats) to 2 (mice): the cats go and the mice come back at once', async () => {
+    room.viewMode = 1;
+    const removed = vi.spyOn(map, 'removeMarker');
+    await map.changeViewMarketMode(2);
+    expect(removed.mock.calls.map((call) => call[0])).toEqual(['c1', 'c2']);
+    expect(room.addMarker.mock.calls.map((call) => (call as unknown as [GameUserEntity])[0].userId)).toEqual(['m1', 'm2']);
+    expect(room.viewMode).toBe(2);
+  });
+
+  test('0 to 1: the mice go and nothing is added again', async () => {
+    const removed = vi.spyOn(map, 'removeMarker');
+    await map.changeViewMarketMode(1);
+    expect(removed.mock.calls.map((call) => call[0])).toEqual(['m1', 'm2']);
+    expect(room.addMarker).not.toHaveBeenCalled();
+  });
+
+  test('the same mode changes nothing', async () => {
+    const removed = vi.spyOn(map, 'removeMarker');
+    await map.changeViewMarketMode(0);
+    expect(removed).not.toHaveBeenCalled();
+  });
+});
+
+describe('the safe area', () => {
+  test.each([
+    [{ lat: '31.2', lng: '121.5', radius: 200 }, 1],
+    [{ lat: '31.2', lng: '121.5', radius: 0 }, 0],
+    [{ lng: '121.5', radius: 200 }, 0],
+  ])('%j draws %i circles after clearing the map', async (area, circles) => {
+    await map.addOrMoveMarket(new PXLatlng(31, 121), '30', 1, null, 0, false, null);
+    room.gameInfo!.safeArea = Object.assign(new GameInfoSafeArea(), area);
+    await map.addSafeArea();
+    expect(sdk.markers.size).toBe(0);
+    expect(sdk.circles.size).toBe(circles);
+    if (circles) expect(map.mapHandler.circles.has(SAFE_AREA_CIRCLE_ID)).toBe(true);
+  });
+});
+
+describe('the player card', () => {
+  test('a marker at (100, 700) on 375 x 812 opens the card at left 58.5, top 484', () => {
+    expect(playerCardPlacement(100, 700, { width: 375, height: 812 })).toEqual({ left: 58.5, top: 484 });
+  });
+
+  test.each([
+    [300, 100, { left: 42, top: 148 }],
+    [50, 100, { left: 50, top: 148 }],
+  ])('a marker at (%i, %i) opens the card at %j', (x, y, placement) => {
+    expect(playerCardPlacement(x, y, { width: 375, height: 812 })).toEqual(placement);
+  });
+
+  test('a tap on a known marker opens the card with the distance; an unknown one opens nothing', async () => {
+    room.users.set('40', user('40', 2));
+    map.lastLocation = new PXLatlng(31, 121.001);
+    await map.showGameUserInfo('41', { x: 100, y: 700 });
+    expect(appNavigator.overlays).toHaveLength(0);
+    await map.showGameUserInfo('40', { x: 100, y: 700 });
+    expect(appNavigator.overlays).toHaveLength(1);
+    expect(Math.trunc(await map.calculateTargetDistance(room.users.get('40')!))).toBe(95);
+  });
+});

@@ -1,0 +1,316 @@
+import type { ReactElement } from 'react';
+import { makeObservable, observable, observableRef, runInAction, type ObservableMap } from 'mobx';
+import { compassSource } from '../../../platform/compass/compass_source.js';
+import { calculateLineDistance } from '../../../platform/map/line_distance.js';
+import type { MarkerIcon, ScreenPoint } from '../../../platform/map/map_types.js';
+import { elementRenderer } from '../../../platform/render/renderer.js';
+import type { StreamSubscription } from '../../../platform/state/broadcast_stream.js';
+import type { GameUserEntity } from '../../core/entities/room/game_user_entity.js';
+import { locationHandler } from '../../core/sdk/location/location_handler.js';
+import { AMapHandler } from '../../core/sdk/map/amap_handler.js';
+import { PXLatlng } from '../../core/sdk/map/px_latlng.js';
+import { PermissionUtils } from '../../core/utils/permission_utils.js';
+import { Dependence } from './mixin/dependence.js';
+import { MICRO_DEGREES } from './mixin/room_attrs_handler.js';
+import { bindRoomMapControllerClass, tryFindRoomController } from './mixin/room_refs.js';
+import { AvatarBoundaryKey } from './avatar_boundary_key.js';
+import { createMarkerFigure, preloadPicture, type MarkerFigureSettings } from './marker_figure.js';
+import { showPlayerCard } from './widget/room_player_card_dialog.js';
+
+export const SAFE_AREA_CIRCLE_ID = 'room_safe_area';
+export const SAFE_AREA_COLOR = 0xff47b486;
+export const SAFE_AREA_FILL = 0x1a47b486;
+export const RENDER_ERROR_TEXT = '绘制(截图)过程出错, 中断渲染';
+
+/** Optional settings of a marker operation. */
+export interface MarkerOptions {
+  heading?: number | null;
+  isInvincible?: boolean;
+  isRoleTurn?: boolean;
+  online?: boolean;
+}
+
+/** The room map: camera, players' markers and their icons, safe area, own location and heading. */
+export class RoomMapController extends Dependence(class {}) {
+  readonly mapHandler = new AMapHandler();
+  locationSubscription: StreamSubscription | undefined = undefined;
+  markerTapSubscription: StreamSubscription | undefined = undefined;
+  mapCreatedSubscription: StreamSubscription | undefined = undefined;
+  mapMoveSubscription: StreamSubscription | undefined = undefined;
+  lastLocation: PXLatlng | null = null;
+  /** The figure laid out off-screen for each user, to be captured as that user's icon. */
+  avatarWidgets: ObservableMap<string, ReactElement | null> = observable.map({}, { deep: false });
+  avatarKeys = new Map<string, AvatarBoundaryKey>();
+  autoCamera = true;
+  lastHeading = 0;
+  compassSubscription: StreamSubscription | undefined = undefined;
+  // Icons being built for a new marker: a move meanwhile waits instead of building a second one.
+  private readonly creating = new Map<string, Promise<void>>();
+
+  constructor() {
+    super();
+    makeObservable(this, { lastLocation: observableRef });
+  }
+
+  onInit(): void {
+    this.mapCreatedSubscription = this.mapHandler.mapCreatedStream.listen(() => this.setGameLocationCamera());
+    this.mapMoveSubscription = this.mapHandler.mapMoveStream.listen((event) => void this.onCameraMove(event));
+    this.markerTapSubscription = this.mapHandler.markerClickStream.listen((event) => void this.showGameUserInfo(event.userId, event.point));
+  }
+
+  async onClose(): Promise<void> {
+    console.log('room map onClose');
+    for (const subscription of [this.compassSubscription, this.locationSubscription, this.markerTapSubscription, this.mapCreatedSubscription, this.mapMoveSubscription]) {
+      subscription?.cancel();
+    }
+    await this.mapHandler.dispose();
+    await locationHandler.stopLocation();
+  }
+
+  /** The signed-in user's role, null while the user has no entry. */
+  get role(): number | null {
+    return tryFindRoomController()?.mySelf?.role ?? null;
+  }
+
+  /** Centres the camera on the match's meeting point, when the match gives one. */
+  setGameLocationCamera(): void {
+    const info = this.roomController.gameInfo;
+    if (info?.locationLat == null || info.locationLng == null) return;
+    void this.mapHandler.setCameraPosition(new PXLatlng(parseCoordinate(info.locationLat), parseCoordinate(info.locationLng)));
+  }
+
+  /** Asks for location permission and follows the fixes; false when refused or the game is over. */
+  async startListenLocation(): Promise<boolean> {
+    if (this.roomController.status >= 30) return false;
+    if (!(await PermissionUtils.instance.requestLocationPermission())) return false;
+    this.locationSubscription?.cancel();
+    this.locationSubscription = locationHandler.locationStream.listen((fix) => this.onLocation(fix));
+    locationHandler.startLocation();
+    return true;
+  }
+
+  /** The locate button: starts location when needed, follows the player again and recentres. */
+  async returnLocation(): Promise<void> {
+    if (this.lastLocation === null) await this.startListenLocation();
+    this.autoCamera = true;
+    if (this.lastLocation !== null) await this.mapHandler.setCameraPosition(this.lastLocation);
+  }
+
+  compassStart(): void {
+    this.compassSubscription?.cancel();
+    const events = compassSource().events;
+    if (!events) return;
+    this.compassSubscription = events.listen((event) => {
+      if (this.lastLocation !== null) void this.updateMySelfMarker(this.lastLocation, event.heading ?? 0);
+    });
+  }
+
+  /** Re-icons the own marker once the heading has turned 3 degrees or more; a reading of 0 only resets. */
+  async updateMySelfMarker(position: PXLatlng, heading: number): Promise<void> {
+    const room = tryFindRoomController();
+    if (!room || heading === this.lastHeading) return;
+    if (heading === 0 && Math.abs(heading - this.lastHeading) > 1) {
+      this.lastHeading = 0;
+      return;
+    }
+    if (Math.abs(heading - this.lastHeading) < 3) return;
+    const role = this.role;
+    const own = room.mySelf;
+    this.lastHeading = heading;
+    if (role === null) return;
+    await this.addOrMoveMarket(position, String(this.uid), role, own?.faceurl ?? null, own?.hp ?? 0, true, own?.name ?? null, {
+      isInvincible: own?.isInvincible ?? false,
+      heading,
+      isRoleTurn: true,
+    });
+  }
+
+  /** Adds a player's marker, re-icons it when asked, and moves it; only during the game. */
+  async addOrMoveMarket(
+    position: PXLatlng,
+    userId: string,
+    role: number,
+    avatarUrl: string | null,
+    hp: number,
+    isSelf: boolean,
+    label: string | null,
+    options: MarkerOptions = {},
+  ): Promise<void> {
+    const room = this.roomController;
+    if (!room.isInProgress || position.latitude == null || userId === '' || !(role > 0)) return;
+    if (!isSelf && hiddenByFilter(room.viewMode, role)) return;
+    const settings: MarkerFigureSettings = { userId, role, avatarUrl, hp, isSelf, label, online: options.online ?? true, isInvincible: options.isInvincible ?? false, heading: options.heading ?? null };
+    const pending = this.creating.get(userId);
+    if (pending) await pending;
+    if (!this.mapHandler.containsMarker(userId)) {
+      await this.createMarker(position, settings);
+      return;
+    }
+    if (options.isRoleTurn) {
+      const icon = await this.createImageProvider(settings);
+      if (!icon) return;
+      await this.mapHandler.setMarkerIcon(icon, userId);
+    }
+    void this.mapHandler.moveMarker(position, userId);
+  }
+
+  /** Builds the marker figure, lays it out off-screen and captures it as a PNG icon. */
+  async createImageProvider(settings: MarkerFigureSettings): Promise<MarkerIcon | null> {
+    const room = this.roomController;
+    const showAvatar = room.showAvatar;
+    for (const picture of figurePictures(showAvatar, settings.avatarUrl)) await preloadPicture(picture);
+    const figure = createMarkerFigure(settings, { showAvatar, maxHp: room.gameInfo?.mouseHp ?? 0, lastHeading: this.lastHeading });
+    const bytes = await this.widgetToImageData(settings.userId, figure);
+    if (!bytes) {
+      console.log(`uint8list==null uid:${settings.userId}`);
+      return null;
+    }
+    return { image: bytes, pixelRatio: devicePixelRatio() };
+  }
+
+  /** Lays `figure` out in the user's off-screen boundary and, once drawn, captures it as PNG bytes. */
+  async widgetToImageData(userId: string, figure: ReactElement): Promise<Uint8Array | null> {
+    const ratio = devicePixelRatio();
+    let key = this.avatarKeys.get(userId);
+    if (!key) {
+      key = new AvatarBoundaryKey();
+      this.avatarKeys.set(userId, key);
+    }
+    const committed = key.expect(figure);
+    runInAction(() => this.avatarWidgets.set(userId, figure));
+    try {
+      const element = await committed;
+      if (!element) return null;
+      return await elementRenderer().toPng(element, ratio);
+    } catch (error) {
+      console.error(error);
+      throw new Error(RENDER_ERROR_TEXT);
+    }
+  }
+
+  async removeMarker(userId: string): Promise<void> {
+    await this.mapHandler.removeMarker(userId);
+  }
+
+  /** Clears the map and draws the match's safe area, when it has one. */
+  async addSafeArea(): Promise<void> {
+    await this.mapHandler.clear();
+    const area = this.roomController.gameInfo?.safeArea;
+    const radius = area?.radius ?? 0;
+    if (area?.lat == null || area.lng == null || !(radius > 0)) return;
+    await this.mapHandler.addCircle(new PXLatlng(parseCoordinate(area.lat), parseCoordinate(area.lng)), SAFE_AREA_FILL, radius, SAFE_AREA_COLOR, SAFE_AREA_CIRCLE_ID);
+  }
+
+  /** Applies the map filter: 0 everybody, 1 only cats, 2 only mice (the own marker always stays). */
+  async changeViewMarketMode(mode: number): Promise<void> {
+    console.log('changeViewMarketMode1');
+    const room = this.roomController;
+    if (mode === room.viewMode) {
+      console.log('changeViewMarketMode2');
+      return;
+    }
+    const old = room.viewMode;
+    runInAction(() => (room.viewMode = mode));
+    const own = String(this.uid);
+    for (const userId of [...room.users.keys()]) {
+      const user = room.users.get(userId);
+      if (userId === own || !user) continue;
+      const role = user.role ?? 0;
+      const isCat = role > 1;
+      if ((mode === 1 && role === 1) || (mode === 2 && isCat)) await this.removeMarker(userId);
+      if (old === 0 && mode !== 0) continue;
+      if ((mode === 1 && isCat) || (mode === 2 && role === 1) || mode === 0) await room.addMarker(user);
+    }
+  }
+
+  /** Opens the player card beside a tapped marker (the point in physical pixels). */
+  async showGameUserInfo(userId: string, point: ScreenPoint): Promise<void> {
+    const user = this.roomController.users.get(userId);
+    if (!user) return;
+    const ratio = devicePixelRatio();
+    const placement = playerCardPlacement(point.x / ratio, point.y / ratio, screenSize());
+    const distance = Math.trunc(await this.calculateTargetDistance(user));
+    showPlayerCard(userId, distance, placement);
+  }
+
+  /** Metres from the own position to the player; 0 while either position is unknown. */
+  async calculateTargetDistance(user: GameUserEntity): Promise<number> {
+    if (this.lastLocation === null || user.lat == null || user.lng == null) return 0;
+    const own = this.lastLocation.toAMapLatlng();
+    return calculateLineDistance(own, { latitude: user.lat / MICRO_DEGREES, longitude: user.lng / MICRO_DEGREES });
+  }
+
+  private async createMarker(position: PXLatlng, settings: MarkerFigureSettings): Promise<void> {
+    const work = (async () => {
+      const icon = await this.createImageProvider(settings);
+      if (icon) await this.mapHandler.addMarker(position, settings.userId, icon);
+    })();
+    // Whoever waits on a creation only needs it settled; its failure belongs to the caller that started it.
+    const done = work.catch(() => undefined);
+    this.creating.set(settings.userId, done);
+    try {
+      await work;
+    } finally {
+      if (this.creating.get(settings.userId) === done) this.creating.delete(settings.userId);
+    }
+  }
+
+  private async onCameraMove(event: number): Promise<void> {
+    if (event === 0) {
+      this.autoCamera = false;
+      return;
+    }
+    const centre = await this.mapHandler.getCenterCoordinate();
+    console.log(`centerCoordinate:${centre?.latitude}`, `lastLocation:${this.lastLocation?.latitude}`);
+    this.autoCamera = latitudeKey(this.lastLocation?.latitude) === latitudeKey(centre?.latitude);
+  }
+
+  private onLocation(fix: PXLatlng): void {
+    console.log(`onLocation:${fix}`, `,autoCamera:${this.autoCamera}`);
+    if (this.autoCamera || this.lastLocation === null) void this.mapHandler.setCameraPosition(fix);
+    runInAction(() => (this.lastLocation = fix));
+    const role = this.role;
+    if (role === null) return;
+    const own = this.roomController.mySelf;
+    void this.addOrMoveMarket(fix, String(this.uid), role, own?.faceurl ?? null, own?.hp ?? 0, true, own?.name ?? null).catch((error: unknown) => console.error(error));
+  }
+}
+
+bindRoomMapControllerClass(RoomMapController);
+
+/** Where the 258 x 176 card opens for a marker at logical (x, y): below, else above; left, else right, else centred. */
+export function playerCardPlacement(x: number, y: number, screen: { width: number; height: number }): { left: number; top: number } {
+  const top = screen.height - y - 40 >= 176 ? y + 48 : y - 40 - 176;
+  let left: number;
+  if (x - 40 > 258) left = x - 258;
+  else if (screen.width - x - 40 > 258) left = x;
+  else left = screen.width / 2 - 129;
+  return { left, top };
+}
+
+function hiddenByFilter(viewMode: number, role: number): boolean {
+  return (viewMode === 1 && role === 1) || (viewMode === 2 && role > 1);
+}
+
+function figurePictures(showAvatar: boolean, avatarUrl: string | null): string[] {
+  if (!showAvatar) return ['assets/images/room/img_ava_mouse.png', 'assets/images/room/img_ava_cat.png', 'assets/images/room/icon_helmet.png'];
+  return [avatarUrl ? avatarUrl : 'assets/images/room/ic_default_avatar.png'];
+}
+
+function latitudeKey(latitude: number | null | undefined): number {
+  return Math.trunc((latitude ?? 0) * 100000);
+}
+
+function parseCoordinate(text: string): number | null {
+  const value = Number(text.trim());
+  return text.trim() === '' || !Number.isFinite(value) ? null : value;
+}
+
+function devicePixelRatio(): number {
+  return typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+}
+
+function screenSize(): { width: number; height: number } {
+  if (typeof window === 'undefined') return { width: 375, height: 812 };
+  return { width: window.innerWidth, height: window.innerHeight };
+}

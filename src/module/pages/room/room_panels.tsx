@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import type { RoomPlayerListEntity } from '../../core/entities/room/room_player_list_entity.js';
+
+/**
+ * The room's panels, in the page's stacking order, and the dialogs the room controller opens.
+ * Each panel decides by itself from the room state whether it shows; a panel not built yet
+ * draws nothing. Replace an entry with the panel's component when the panel lands.
+ */
+export const roomPanels: Record<RoomPanelName, () => ReactNode> = {
+  navigation: () => null,
+  chat: () => null,
+  messageList: () => null,
+  menu: () => null,
+  lobby: () => null,
+  catSetting: () => null,
+  assignIdentity: () => null,
+  readyStart: () => null,
+  end: () => null,
+  settlement: () => null,
+  countDown: () => null,
+  notify: () => null,
+};
+
+export type RoomPanelName =
+  | 'navigation'
+  | 'chat'
+  | 'messageList'
+  | 'menu'
+  | 'lobby'
+  | 'catSetting'
+  | 'assignIdentity'
+  | 'readyStart'
+  | 'end'
+  | 'settlement'
+  | 'countDown'
+  | 'notify';
+
+/** The player list and the applicant dialog, opened by the room controller. */
+export const roomDialogs: { playerList: () => ReactNode; applyList: (applicants: RoomPlayerListEntity[]) => ReactNode } = {
+  playerList: () => null,
+  applyList: () => null,
+};
