@@ -7,6 +7,8 @@ import { DialogService } from './core/service/dialog/dialog_service.js';
 import { DialogServiceImpl } from './core/service/dialog/dialog_service_impl.js';
 import { InfoService } from './core/service/info/info_service.js';
 import { InfoServiceImpl } from './core/service/info/info_service_impl.js';
+import { RunService } from './core/service/run/run_service.js';
+import { RunServiceImpl } from './core/service/run/run_service_impl.js';
 import { imHandler } from './core/sdk/im/im_handler.js';
 import { AMap } from './core/sdk/map/amap.js';
 
@@ -25,6 +27,7 @@ export async function _initApp(params: AuthorizationParams): Promise<void> {
   await AMap.init();
   Get.put(new ApiServiceImpl(), { token: ApiService, permanent: true });
   Get.put(await new AccountServiceImpl().initFromPexalo(params), { token: AccountService });
+  Get.put(new RunServiceImpl(), { token: RunService, permanent: true });
   Get.put(await new InfoServiceImpl().init(), { token: InfoService });
   Get.put(new DialogServiceImpl(), { token: DialogService, permanent: true });
   console.log('_initApp end');
