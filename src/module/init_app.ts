@@ -19,7 +19,6 @@ export type AuthorizationParams = Record<string, unknown>;
  * Starts the services for the user and environment the host named, one step a line, in this
  * order: the IM engine, the map SDK, ApiService, AccountService, RunService, InfoService,
  * DialogService. Fails at the first failing step; the services registered before it stay.
- * Steps still to come go in their place in the order, above InfoService.
  */
 export async function _initApp(params: AuthorizationParams): Promise<void> {
   console.log('_initApp start');
