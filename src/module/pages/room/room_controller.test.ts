@@ -13,7 +13,8 @@ import type { UserEntity } from '../../core/entities/user/user_entity.js';
 import type { LurkfenApi } from '../../core/io/lurkfen_api.js';
 import { imHandler } from '../../core/sdk/im/im_handler.js';
 import { AccountService } from '../../core/service/account/account_service.js';
-import { bindRoomMapControllerClass, bindRunServiceClass } from './mixin/room_refs.js';
+import { RunService } from '../../core/service/run/run_service.js';
+import { bindRoomMapControllerClass } from './mixin/room_refs.js';
 import { RoomController, matchIdOf } from './room_controller.js';
 import type { RoomMapController } from './room_map_controller.js';
 
@@ -119,8 +120,7 @@ beforeEach(() => {
   Get.put(new FakeAccounts({ userId: Number(me.userId), token: me.token, name: 'me', portraitUri: '', sid: '' } as UserEntity), { token: AccountService });
   map = Get.put(new FakeMap());
   bindRoomMapControllerClass(FakeMap as unknown as typeof RoomMapController);
-  run = Get.put(new FakeRun());
-  bindRunServiceClass(FakeRun);
+  run = Get.put(new FakeRun(), { token: RunService as never }) as FakeRun;
 });
 
 afterEach(async () => {

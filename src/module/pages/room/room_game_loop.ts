@@ -1,7 +1,8 @@
 import type { PXLatlng } from '../../core/sdk/map/px_latlng.js';
 import type { LurkfenApi } from '../../core/io/lurkfen_api.js';
 import type { GameUserEntity } from '../../core/entities/room/game_user_entity.js';
-import { isCaptureReportSubmitting, tryFindRoomMapController, type RoomRunService } from './mixin/room_refs.js';
+import type { RunService } from '../../core/service/run/run_service.js';
+import { isCaptureReportSubmitting, tryFindRoomMapController } from './mixin/room_refs.js';
 
 /** What the game loop reads and drives on the room controller. */
 export interface GameLoopRoom {
@@ -10,7 +11,7 @@ export interface GameLoopRoom {
   readonly matchId: number | null;
   readonly uid: number | null;
   readonly users: { has(key: string): boolean; get(key: string): GameUserEntity | undefined };
-  readonly runService: RoomRunService;
+  readonly runService: RunService;
   readonly lurkfenApi: LurkfenApi;
   setLocation(position: PXLatlng, meter: number): Promise<void>;
   updateInvincible(): Promise<void>;

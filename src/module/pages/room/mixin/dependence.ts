@@ -1,11 +1,12 @@
 import { Get } from '../../../../platform/state/get.js';
 import { AccountService } from '../../../core/service/account/account_service.js';
 import { ApiService } from '../../../core/service/api/api_service.js';
+import { RunService } from '../../../core/service/run/run_service.js';
 import { createLurkfenApi, type LurkfenApi } from '../../../core/io/lurkfen_api.js';
 import type { RoomController } from '../room_controller.js';
 import type { RoomMapController } from '../room_map_controller.js';
 import type { Constructor } from './mixin_types.js';
-import { findRoomController, findRoomMapController, findRunService, type RoomRunService } from './room_refs.js';
+import { findRoomController, findRoomMapController } from './room_refs.js';
 
 /** Finds the services and the room controllers by type at every access. */
 export function Dependence<TBase extends Constructor>(Base: TBase) {
@@ -27,8 +28,8 @@ export function Dependence<TBase extends Constructor>(Base: TBase) {
       return findRoomMapController();
     }
 
-    get runService(): RoomRunService {
-      return findRunService();
+    get runService(): RunService {
+      return Get.find(RunService);
     }
 
     /** A new endpoint facade at each access; all of them send through the one game-service client. */

@@ -12,7 +12,8 @@ import { AccountService } from '../../../core/service/account/account_service.js
 import type { RoomMapController } from '../room_map_controller.js';
 import { Dependence } from './dependence.js';
 import { RoomAttrsHandler, toMicroDegrees } from './room_attrs_handler.js';
-import { bindRoomMapControllerClass, bindRunServiceClass } from './room_refs.js';
+import { RunService } from '../../../core/service/run/run_service.js';
+import { bindRoomMapControllerClass } from './room_refs.js';
 
 class FakeAccounts extends AccountService {
   constructor(private readonly signedIn: UserEntity) {
@@ -109,8 +110,7 @@ beforeEach(async () => {
   Get.put(new FakeAccounts({ userId: Number(me.userId), token: me.token, name: 'me', portraitUri: '', sid: '' } as UserEntity), { token: AccountService });
   map = Get.put(new FakeMap());
   bindRoomMapControllerClass(FakeMap as unknown as typeof RoomMapController);
-  run = Get.put(new FakeRun());
-  bindRunServiceClass(FakeRun);
+  run = Get.put(new FakeRun(), { token: RunService as never }) as FakeRun;
   room = new TestRoom();
   roomCount += 1;
   room.roomId = `9${roomCount}`;

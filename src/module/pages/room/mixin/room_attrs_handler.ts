@@ -1,14 +1,15 @@
 import { action, makeObservable, observable, runInAction, type ObservableMap } from 'mobx';
+import { Get } from '../../../../platform/state/get.js';
 import type { StreamSubscription } from '../../../../platform/state/broadcast_stream.js';
 import { GameUserEntity } from '../../../core/entities/room/game_user_entity.js';
 import type { GameInfoEntity } from '../../../core/entities/room/game_info_entity.js';
 import type { GameMatchFullInfoEntity } from '../../../core/entities/room/game_match_full_info_entity.js';
+import { RunService } from '../../../core/service/run/run_service.js';
 import { imHandler, type RoomAttrsEvent } from '../../../core/sdk/im/im_handler.js';
 import { PXLatlng } from '../../../core/sdk/map/px_latlng.js';
 import type { RoomMapController } from '../room_map_controller.js';
 import type { Constructor } from './mixin_types.js';
 import { invincibleDuration } from './invincibility.js';
-import { tryFindRunService, type RoomRunService } from './room_refs.js';
 
 /** The four scalar chat-room entries that the game service writes. */
 export const ROOM_SCALAR_KEYS = ['status', 'startTime', 'preMaxCat', 'onlineJoin'] as const;
@@ -22,7 +23,7 @@ export const MICRO_DEGREES = 1_000_000;
 export interface RoomAttrsBase {
   readonly uid: number | null;
   readonly roomMapController: RoomMapController;
-  readonly runService: RoomRunService;
+  readonly runService: RunService;
 }
 
 /** Room state from the chat-room entries: the status, the room values and the players. */
@@ -103,7 +104,7 @@ export function RoomAttrsHandler<TBase extends Constructor<RoomAttrsBase>>(Base:
       const map = this.roomMapController;
       void map.startListenLocation();
       map.compassStart();
-      if (tryFindRunService()) void this.runService.listenStep();
+      if (Get.tryFind(RunService)) void this.runService.listenStep();
     }
 
     /** Forgets a player: the local entry, the chat-room entry while it is still there, the marker. */

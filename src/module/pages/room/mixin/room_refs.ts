@@ -1,7 +1,6 @@
 import { Get, type Token } from '../../../../platform/state/get.js';
 import type { RoomController } from '../room_controller.js';
 import type { RoomMapController } from '../room_map_controller.js';
-import type { PXLatlng } from '../../../core/sdk/map/px_latlng.js';
 
 // The mixins are part of the room controller's own class definition, so they cannot import it
 // without an import cycle; each controller class binds itself here when its module loads.
@@ -71,28 +70,3 @@ export function isCaptureReportSubmitting(): boolean {
   return (captureReportClass ? Get.tryFind(captureReportClass)?.submitting : undefined) ?? false;
 }
 
-/** What the room uses of the run tracker. */
-export interface RoomRunService {
-  readonly distance: number;
-  readonly steps: number;
-  init(roomId: string): Promise<void>;
-  listenStep(): Promise<void>;
-  addPoint(position: PXLatlng, second: number): Promise<void>;
-  clean(): Promise<void>;
-  periodicUpdate(): Promise<void>;
-}
-
-let runServiceToken: Token<RoomRunService> | undefined;
-
-/** The token the run tracker is registered under. */
-export function bindRunServiceClass(token: Token<RoomRunService>): void {
-  runServiceToken = token;
-}
-
-export function findRunService(): RoomRunService {
-  return Get.find(runServiceToken ?? missing<RoomRunService>('RunService'));
-}
-
-export function tryFindRunService(): RoomRunService | undefined {
-  return runServiceToken ? Get.tryFind(runServiceToken) : undefined;
-}
