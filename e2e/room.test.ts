@@ -1,0 +1,131 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { GameHarness, type TestPlayer } from '../src/server/game/testing/game_harness.js';
+import { launchBrowser, phoneContext } from './support/browser.js';
+
+let browser: Browser;
+let harness: GameHarness;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  harness = await GameHarness.start();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  for (const context of contexts) await context.close();
+  await browser?.close();
+  await harness?.close();
+});
+
+interface Phone {
+  player: TestPlayer;
+  context: BrowserContext;
+  page: Page;
+  frame: Frame;
+}
+
+const START = [
+  { latitude: 31.2304, longitude: 121.4737 },
+  { latitude: 31.2314, longitude: 121.4747 },
+  { latitude: 31.2324, longitude: 121.4757 },
+];
+
+/** A phone in the host stand-in, signed in as `player`, showing the room of `matchId`. */
+async function openPhone(player: TestPlayer, position: { latitude: number; longitude: number }, matchId: number): Promise<Phone> {
+  const context = await phoneContext(browser, position);
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.goto(harness.origin + '/');
+  const phone = page.locator('article.phone').first();
+  const fields: [string, string][] = [
+    ['uid', String(player.uid)],
+    ['name', player.nick],
+    ['IM token', player.token],
+    ['sid', player.sid],
+  ];
+  for (const [label, value] of fields) await phone.getByLabel(label, { exact: true }).fill(value);
+  await phone.getByLabel('env').selectOption('dev');
+  await phone.getByRole('button', { name: 'Send authorization' }).click();
+  await phone.getByLabel('match id').fill(String(matchId));
+  await phone.getByRole('button', { name: 'Room', exact: true }).click();
+  const frame = (await (await page.locator('iframe').first().elementHandle())!.contentFrame())!;
+  await frame.locator('[data-testid="room-page"]').waitFor();
+  return { player, context, page, frame };
+}
+
+/** The game service's calls the panels would make, sent signed as each player. */
+class Match {
+  constructor(readonly master: TestPlayer, readonly matchId: number) {}
+
+  static async create(master: TestPlayer): Promise<Match> {
+    const params = { masterId: master.uid, gameDuration: 600, startInvincibleDuration: 30, catchInvincibleDuration: 20, playerQuantity: 20 };
+    const info = (await harness.ok(master, 'POST', '/app/gameReady/createMatch', params)) as { matchId: number };
+    return new Match(master, info.matchId);
+  }
+
+  joinGame(player: TestPlayer) {
+    return harness.ok(player, 'POST', '/app/gameReady/joinGame', { matchId: this.matchId, userId: player.uid });
+  }
+
+  setCats(preMaxCat: number) {
+    return harness.ok(this.master, 'POST', '/app/gameReady/settingPreMaxCat', { matchId: this.matchId, preMaxCat });
+  }
+
+  draw(player: TestPlayer) {
+    return harness.ok(player, 'POST', '/app/gameReady/assigningRoles', { matchId: this.matchId, userId: player.uid, assigningType: 2, gameRole: 0 });
+  }
+
+  start() {
+    return harness.ok(this.master, 'POST', '/app/gameReady/startMatch', { matchId: this.matchId, userId: this.master.uid });
+  }
+
+  status(): number {
+    return Number(harness.entries(this.matchId).status);
+  }
+}
+
+function markerCount(frame: Frame): Promise<number> {
+  return frame.locator('.lkf-map-marker').count();
+}
+
+function markerPlaces(frame: Frame): Promise<string[]> {
+  return frame.locator('.lkf-map-marker').evaluateAll((elements) => elements.map((element) => (element as HTMLElement).style.transform).sort());
+}
+
+function entry(matchId: number, player: TestPlayer): { lat: number; lng: number; updateTime: number } | undefined {
+  const value = harness.entries(matchId)[String(player.uid)];
+  return value === undefined ? undefined : JSON.parse(value);
+}
+
+test('three players in one match see each other move on the room map', async () => {
+  const players = [harness.player(), harness.player(), harness.player()];
+  const match = await Match.create(players[0]);
+  for (const player of players) await match.joinGame(player);
+  await match.setCats(1);
+  for (const player of players) await match.draw(player);
+  await expect.poll(() => match.status(), { timeout: 10_000 }).toBe(11);
+
+  const phones: Phone[] = [];
+  for (const [index, player] of players.entries()) phones.push(await openPhone(player, START[index], match.matchId));
+  for (const phone of phones) await expect.poll(() => harness.app.im.members(String(match.matchId)).includes(String(phone.player.uid)), { timeout: 10_000 }).toBe(true);
+
+  await match.start();
+  await expect.poll(() => match.status()).toBe(20);
+
+  // Each player's own position goes into its entry, rewritten every second.
+  for (const [index, phone] of phones.entries()) {
+    await expect.poll(() => entry(match.matchId, phone.player)?.lat, { timeout: 15_000 }).toBe(Math.trunc(START[index].latitude * 1e6));
+  }
+  const first = entry(match.matchId, players[0])!.updateTime;
+  await expect.poll(() => entry(match.matchId, players[0])!.updateTime, { timeout: 5_000 }).toBeGreaterThan(first);
+
+  // Every page shows the three players.
+  for (const phone of phones) await expect.poll(() => markerCount(phone.frame), { timeout: 15_000 }).toBe(3);
+
+  // A player walks: the others see the marker move.
+  const before = await markerPlaces(phones[1].frame);
+  await phones[0].context.setGeolocation({ latitude: 31.2344, longitude: 121.4787 });
+  await expect.poll(() => entry(match.matchId, players[0])?.lat, { timeout: 15_000 }).toBe(31234400);
+  await expect.poll(() => markerPlaces(phones[1].frame), { timeout: 10_000 }).not.toEqual(before);
+  await expect.poll(() => markerCount(phones[1].frame), { timeout: 10_000 }).toBe(3);
+}, 120_000);
