@@ -62,7 +62,8 @@ export class GameHarness {
 
   static async start(opts: HarnessOptions = {}): Promise<GameHarness> {
     const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'lurkfen-game-'));
-    const clock = opts.clock ?? new FakeClock(Date.now());
+    // Whole seconds, so the clock's ticks and the requests fall on the same second marks.
+    const clock = opts.clock ?? new FakeClock(Math.floor(Date.now() / 1000) * 1000);
     const config = testConfig({ dataDir, ...(opts.dbPath ? { dbPath: opts.dbPath } : {}), ...opts.config });
     const app = await buildApp(config, { game: { clock, random: opts.random, settings: opts.settings } });
     const origin = await app.listen({ host: '127.0.0.1', port: 0 });
