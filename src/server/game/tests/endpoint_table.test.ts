@@ -110,7 +110,7 @@ describe('every endpoint answers its main path', () => {
 });
 
 describe('every endpoint refuses what it must', () => {
-  const cases: [string, Stage, (f: Fixture) => Send, string][] = [
+  const cases: [string, Stage, (f: Fixture) => Send | Promise<Send>, string][] = [
     ['createMatch: too short a game', 'lobby', (f) => () => call(f.visitor, 'POST', API.create, { masterId: f.visitor.uid, gameDuration: 10, startInvincibleDuration: 0, catchInvincibleDuration: 0, playerQuantity: 10 }), Ret.badParam],
     ['createMatch: two places', 'lobby', (f) => () => call(f.visitor, 'POST', API.create, { masterId: f.visitor.uid, gameDuration: 600, startInvincibleDuration: 0, catchInvincibleDuration: 0, playerQuantity: 2 }), Ret.badParam],
     ['createMatch: a password that is no number', 'lobby', (f) => () => call(f.visitor, 'POST', API.create, { masterId: f.visitor.uid, gameDuration: 600, startInvincibleDuration: 0, catchInvincibleDuration: 0, playerQuantity: 5, password: 'abc' }), Ret.badParam],
