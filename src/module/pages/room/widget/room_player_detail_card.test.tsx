@@ -1,0 +1,50 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, expect, test } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/react';
+import { observable } from 'mobx';
+import { Get } from '../../../../platform/state/get.js';
+import { GameInfoEntity } from '../../../core/entities/room/game_info_entity.js';
+import { GameUserEntity } from '../../../core/entities/room/game_user_entity.js';
+import { bindRoomControllerClass } from '../mixin/room_refs.js';
+import type { RoomController } from '../room_controller.js';
+import { RoomPlayerDetailCard } from './room_player_detail_card.js';
+
+class FakeRoom {
+  uid = 7;
+  gameInfo = Object.assign(new GameInfoEntity(), { mouseHp: 3 });
+  users = observable.map<string, GameUserEntity>({}, { deep: false });
+}
+
+let room: FakeRoom;
+const now = () => Math.trunc(Date.now() / 1000);
+
+beforeEach(() => {
+  bindRoomControllerClass(FakeRoom as unknown as typeof RoomController);
+  room = Get.put(new FakeRoom());
+});
+
+afterEach(async () => {
+  cleanup();
+  await Get.reset();
+});
+
+function card(user: Partial<GameUserEntity>, distance = 12) {
+  room.users.set('42', Object.assign(new GameUserEntity(), { userId: '42', ...user }));
+  render(<RoomPlayerDetailCard userId="42" distance={distance} />);
+  return screen.getAllByTestId('room-game-data-card').map((element) => element.textContent);
+}
+
+test.each([
+  ['a mouse that joined 75 s ago', { role: 1, joinTime: now() - 75, meter: 1500 }, ['01:15生存时长', '1.50运动里程']],
+  ['a cat with hp 3', { role: 2, hp: 3, meter: 0 }, ['3抓捕次数', '0.00运动里程']],
+])('%s', (_name, user, figures) => {
+  expect(card(user)).toEqual(figures);
+});
+
+test('a player without a name shows the user id; the distance and the number are shown', () => {
+  card({ role: 2, id: '9' }, 35);
+  expect(screen.getByTestId('room-player-detail-card').textContent).toContain('NO.9');
+  expect(screen.getByTestId('room-player-detail-card').textContent).toContain('ID: 42');
+  expect(screen.getByTestId('room-player-detail-distance').textContent).toBe(' 35 m');
+  expect(screen.getAllByText('42')).toHaveLength(1);
+});
