@@ -24,7 +24,9 @@ declare module 'fastify' {
 
 /** Builds the one server process: static bundles now; the services register themselves below. */
 export async function buildApp(config: ServerConfig, options: { game?: GamePluginOptions } = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 1_048_576 });
+  // Closing ends every connection: a keep-alive connection whose response was still finishing
+  // when close began would otherwise hold the process for the whole keep-alive time.
+  const app = Fastify({ logger: false, bodyLimit: 1_048_576, forceCloseConnections: true });
   const db = openDatabase(config.dbPath);
   app.decorate('config', config);
   app.decorate('db', db);
