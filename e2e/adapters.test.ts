@@ -1,28 +1,11 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { BRIDGE_CHANNEL } from '../src/platform/bridge/bridge_protocol.js';
-import { launchBrowser, phoneContext } from './support/browser.js';
-import { startServer } from './support/server.js';
+import { phoneContext } from './support/browser.js';
+import { moduleFrame, useBrowserSuite } from './support/suite.js';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof startServer>>;
+const suite = useBrowserSuite();
 
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.app.close();
-});
-
-/** The module's frame inside the phone, once it has loaded. */
-async function moduleFrame(page: Page): Promise<Frame> {
-  const element = await page.locator('iframe').first().elementHandle();
-  const frame = await element!.contentFrame();
-  await frame!.waitForLoadState('load');
-  return frame!;
-}
 
 /** Sends a host call to the phone's module, as the native host does. */
 async function callModule(page: Page, method: string, args: unknown): Promise<void> {
@@ -36,10 +19,10 @@ async function callModule(page: Page, method: string, args: unknown): Promise<vo
 }
 
 test('after "authorization" with an IM token the module is admitted by the chat-room service', async () => {
-  const { user } = server.app.accounts.signIn('86-13900009999');
+  const { user } = suite.app.accounts.signIn('86-13900009999');
   const uid = String(user.uid);
-  const token = server.app.accounts.issueImToken(uid, user.nick, '');
-  const context = await phoneContext(browser);
+  const token = suite.app.accounts.issueImToken(uid, user.nick, '');
+  const context = await phoneContext(suite.browser);
   const page = await context.newPage();
   const admitted = new Promise<string>((resolve) => {
     page.on('websocket', (socket) => {
@@ -48,7 +31,7 @@ test('after "authorization" with an IM token the module is admitted by the chat-
       });
     });
   });
-  await page.goto(server.origin + '/');
+  await page.goto(suite.origin + '/');
   await moduleFrame(page);
   await callModule(page, 'authorization', { uid: user.uid, env: 'dev', token, name: user.nick, portraitUri: '', sid: '' });
   expect(await admitted).toContain(uid);
@@ -56,9 +39,9 @@ test('after "authorization" with an IM token the module is admitted by the chat-
 });
 
 test("the host's position and steps panel reaches the module's sensor layers", async () => {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(suite.browser);
   const page = await context.newPage();
-  await page.goto(server.origin + '/');
+  await page.goto(suite.origin + '/');
   const module = await moduleFrame(page);
   await expect.poll(() => module.evaluate(() => typeof window.lurkfenSensors?.setPosition)).toBe('function');
   // What the module's watchers see once the host has placed the phone.

@@ -1,20 +1,10 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { BRIDGE_CHANNEL, type BridgeReply } from '../src/platform/bridge/bridge_protocol.js';
-import { launchBrowser, phoneContext } from './support/browser.js';
-import { startServer } from './support/server.js';
+import { phoneContext } from './support/browser.js';
+import { moduleFrame, useBrowserSuite } from './support/suite.js';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof startServer>>;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.app.close();
-});
+const suite = useBrowserSuite();
 
 const MILESTONES = /^(authorization (start|end)|_initApp (start|end)|pushRoute (start|end)|pexaloPush start.*)$/;
 const RECORD_CENTRE = '/lkf_game_record_userCenter';
@@ -41,12 +31,6 @@ function callModule(page: Page, method: string, args: unknown): Promise<BridgeRe
   );
 }
 
-async function moduleFrame(page: Page): Promise<Frame> {
-  const element = await page.locator('iframe').first().elementHandle();
-  const frame = await element!.contentFrame();
-  await frame!.waitForLoadState('load');
-  return frame!;
-}
 
 /** The name of the route on top of the module's page stack. */
 async function topRoute(frame: Frame): Promise<string | null> {
@@ -68,12 +52,12 @@ describe('the module in the host stand-in', () => {
   const lines: string[] = [];
 
   beforeAll(async () => {
-    context = await phoneContext(browser);
+    context = await phoneContext(suite.browser);
     page = await context.newPage();
     page.on('console', (message) => {
       if (message.type() === 'log' && MILESTONES.test(message.text())) lines.push(message.text());
     });
-    await page.goto(server.origin + '/');
+    await page.goto(suite.origin + '/');
     frame = await moduleFrame(page);
   });
   afterAll(async () => context?.close());

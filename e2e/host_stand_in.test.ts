@@ -1,21 +1,11 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { BRIDGE_CHANNEL, type BridgeReply } from '../src/platform/bridge/bridge_protocol.js';
 import { ModuleToHost, NativeMethods } from '../src/platform/bridge/host_methods.js';
-import { launchBrowser, phoneContext } from './support/browser.js';
-import { startServer } from './support/server.js';
+import { phoneContext } from './support/browser.js';
+import { moduleFrame, useBrowserSuite } from './support/suite.js';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof startServer>>;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.app.close();
-});
+const suite = useBrowserSuite();
 
 // Far above the ids the module itself uses, so a reply meant for this test never meets a call of the module.
 let nextCallId = 900_001;
@@ -44,18 +34,11 @@ function callNative(frame: Frame, method: string, params: string | null): Promis
 
 async function openHost(context: BrowserContext): Promise<{ page: Page; frame: Frame }> {
   const page = await context.newPage();
-  await page.goto(server.origin + '/');
+  await page.goto(suite.origin + '/');
   const frame = await moduleFrame(page);
   return { page, frame };
 }
 
-async function moduleFrame(page: Page, index = 0): Promise<Frame> {
-  const element = await page.locator('iframe').nth(index).elementHandle();
-  const frame = await element!.contentFrame();
-  await frame!.waitForURL((url) => url.pathname === '/module/');
-  await frame!.waitForLoadState('load');
-  return frame!;
-}
 
 describe('the host stand-in on a phone', () => {
   let context: BrowserContext;
@@ -63,7 +46,7 @@ describe('the host stand-in on a phone', () => {
   let frame: Frame;
 
   beforeAll(async () => {
-    context = await phoneContext(browser);
+    context = await phoneContext(suite.browser);
     ({ page, frame } = await openHost(context));
   });
   afterAll(async () => context?.close());
@@ -71,7 +54,7 @@ describe('the host stand-in on a phone', () => {
   test('frames the module at 375 x 812 and leaves the platform to the phone', async () => {
     const box = await page.locator('iframe').boundingBox();
     expect(box).toMatchObject({ width: 375, height: 812 });
-    expect(frame.url()).toBe(server.origin + '/module/');
+    expect(frame.url()).toBe(suite.origin + '/module/');
   });
 
   test.each(['room/img_ava_cat.png', 'room/icon_helmet.png', 'common/img_btn_blue.png', 'room/room_voice_anim.gif'])('the module shows its picture %s', async (path) => {
@@ -201,9 +184,9 @@ describe('the host stand-in on a phone', () => {
 
 describe('the host stand-in in a desktop browser', () => {
   test('plays an Android phone by default and an iPhone when chosen', async () => {
-    const context = await browser.newContext({ viewport: { width: 1400, height: 1000 } });
+    const context = await suite.browser.newContext({ viewport: { width: 1400, height: 1000 } });
     const page = await context.newPage();
-    await page.goto(server.origin + '/');
+    await page.goto(suite.origin + '/');
     const frameSource = () => page.locator('iframe').getAttribute('src');
     await expect.poll(frameSource).toBe('/module/?platform=android');
     await page.getByLabel('platform').selectOption('ios');

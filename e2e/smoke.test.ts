@@ -1,24 +1,13 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, phoneContext } from './support/browser.js';
-import { startServer } from './support/server.js';
+import { expect, test } from 'vitest';
+import { phoneContext } from './support/browser.js';
+import { useBrowserSuite } from './support/suite.js';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof startServer>>;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.app.close();
-});
+const suite = useBrowserSuite();
 
 test('the host stand-in frames the module', async () => {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(suite.browser);
   const page = await context.newPage();
-  await page.goto(server.origin + '/');
+  await page.goto(suite.origin + '/');
   const frame = page.frameLocator('iframe');
   await expect.poll(() => frame.locator('#root').count()).toBe(1);
   await context.close();
