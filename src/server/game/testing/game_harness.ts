@@ -104,7 +104,7 @@ export class GameHarness {
       method === 'GET'
         ? await this.app.inject({ method, url: `${path}?${query}`, headers })
         : await this.app.inject({ method, url: path, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, payload: query });
-    return { status: response.statusCode, body: response.json() as Envelope };
+    return { status: response.statusCode, body: response.json() as Envelope & { code?: string } };
   }
 
   /** The reply's data of a call that must succeed. */
