@@ -7,6 +7,7 @@ import { AppRoutes } from '../../core/common/app_routes.js';
 import { currentTheme } from '../../core/common/app_themes.js';
 import { watchScreenSize } from '../../core/common/screen_adapter.js';
 import { listenHostBridge } from '../../listen_host_bridge.js';
+import { LoadingOverlayView } from '../room/mixin/loading_overlay_view.js';
 import { configureRoutePush } from '../../pexalo_push.js';
 import { createAppRouter, memoryRouterSync, type MemoryRouter } from './memory_router_sync.js';
 
@@ -27,6 +28,7 @@ function AppShell() {
   return (
     <div className="app-shell" style={style}>
       <NavigatorView />
+      <LoadingOverlayView />
     </div>
   );
 }

@@ -5,7 +5,7 @@ import { loadingOverlay } from './loading_overlay.js';
 export const LoadingOverlayView = observer(function LoadingOverlayView() {
   return (
     <>
-      {loadingOverlay.entries.map((entry) =>
+      {loadingOverlay.drawnEntries.map((entry) =>
         entry.layer === 'barrier' ? (
           <div key={entry.id} data-testid="loading-barrier" style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.5)', zIndex: 9000 }} />
         ) : (
