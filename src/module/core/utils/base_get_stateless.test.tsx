@@ -3,6 +3,8 @@ import { afterEach, expect, test } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { makeAutoObservable } from 'mobx';
 import { Get, NotRegisteredError } from '../../../platform/state/get.js';
+import { AppNavigator } from '../../../platform/state/navigator.js';
+import { NavigatorView } from '../../../platform/state/navigator_view.js';
 import { BaseGetStateless } from './base_get_stateless.js';
 import { tryFind } from './try_find.js';
 
@@ -58,4 +60,30 @@ test('uses a controller already registered and leaves it registered', () => {
 test('tryFind answers undefined for a type never registered; find fails there', () => {
   expect(tryFind(NeverRegistered)).toBeUndefined();
   expect(() => Get.find(NeverRegistered)).toThrow(NotRegisteredError);
+});
+
+test('the init hook runs once the render is over, so one that opens a dialog never runs inside a render', async () => {
+  const navigator = new AppNavigator();
+  let siblingRendered = false;
+  let renderOverAtInit: boolean | undefined;
+  class Greeter {
+    onInit(): void {
+      renderOverAtInit = siblingRendered;
+      navigator.dialog(() => <p>welcome</p>);
+    }
+  }
+  const Sibling = () => {
+    siblingRendered = true;
+    return null;
+  };
+  render(
+    <>
+      <NavigatorView navigator={navigator} />
+      <BaseGetStateless type={Greeter} builder={() => new Greeter()} buildWidget={() => <span>page</span>} />
+      <Sibling />
+    </>,
+  );
+  expect(await screen.findByText('welcome')).toBeTruthy();
+  expect(screen.getByText('page')).toBeTruthy();
+  expect(renderOverAtInit).toBe(true);
 });
