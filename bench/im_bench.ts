@@ -1,0 +1,127 @@
+/**
+ * Chat-room entries under load: R rooms of P players over real sockets on loopback, each player
+ * rewriting its own entry once a second, against the service and against a bare Socket.IO
+ * server that emits to the room on every write. Run: npm run bench:im -- [--rooms 100,300]
+ * [--players 20] [--seconds 15] [--warmup 5] [--workers 10]. Latency is from a write to the
+ * entries-changed event at each member; CPU, loop lag and memory are the server process's.
+ * LURKFEN_IM_ENTRIES_WINDOW_MS sets the service's coalescing window; BENCH_PROFILE_DIR=<folder>
+ * writes a CPU profile of each server's measured window.
+ */
+import { fork, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { DEFAULT_IM_APP_KEY_TEST } from '../src/server/config.js';
+import { runClients, type ClientFigures, type ClientsTask } from './im_bench_clients.js';
+import { runServer, type ServerFigures, type ServerReady } from './im_bench_server.js';
+
+interface Options {
+  rooms: number[];
+  players: number;
+  seconds: number;
+  warmup: number;
+  workers: number;
+}
+
+function options(argv: string[]): Options {
+  const value = (name: string, fallback: string) => {
+    const at = argv.indexOf(`--${name}`);
+    return at >= 0 && argv[at + 1] ? argv[at + 1] : fallback;
+  };
+  return {
+    rooms: value('rooms', '100,300').split(',').map(Number),
+    players: Number(value('players', '20')),
+    seconds: Number(value('seconds', '15')),
+    warmup: Number(value('warmup', '5')),
+    workers: Number(value('workers', '10')),
+  };
+}
+
+function nextMessage<T>(child: ChildProcess): Promise<T> {
+  return new Promise((resolve) => child.once('message', (message) => resolve(message as T)));
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+// Read from outside the process, so that a saturated server still gives a true figure (Linux).
+function cpuMicros(child: ChildProcess): number {
+  const fields = readFileSync(`/proc/${child.pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return ((Number(fields[11]) + Number(fields[12])) / 100) * 1e6;
+}
+
+function percentile(histogram: number[], fraction: number): number {
+  const total = histogram.reduce((sum, count) => sum + count, 0);
+  let seen = 0;
+  for (let ms = 0; ms < histogram.length; ms += 1) {
+    seen += histogram[ms];
+    if (seen >= total * fraction) return ms;
+  }
+  return histogram.length - 1;
+}
+
+async function runOnce(kind: 'service' | 'bare', rooms: number, o: Options): Promise<Record<string, string | number>> {
+  const self = fileURLToPath(import.meta.url);
+  const server = fork(self, ['server', kind, String(rooms), String(o.players)]);
+  const ready = await nextMessage<ServerReady>(server);
+  const workers = Array.from({ length: Math.min(o.workers, rooms) }, () => fork(self, ['clients']));
+  const connected = workers.map((worker, w) => {
+    const task: ClientsTask = { port: ready.port, kind, appKey: DEFAULT_IM_APP_KEY_TEST, rooms: [] };
+    for (let r = w; r < rooms; r += workers.length) task.rooms.push({ roomId: String(50000 + r), userIds: ready.userIds[r], tokens: ready.tokens[r] });
+    const done = nextMessage(worker);
+    worker.send(task);
+    return done;
+  });
+  await Promise.all(connected);
+  workers.forEach((worker) => worker.send({ type: 'write' }));
+  await sleep(o.warmup * 1000);
+  [server, ...workers].forEach((child) => child.send({ type: 'measure' }));
+  const cpuStart = cpuMicros(server);
+  await sleep(o.seconds * 1000);
+  const cpu = cpuMicros(server) - cpuStart;
+  const reports = [server, ...workers].map((child) => nextMessage<unknown>(child));
+  [server, ...workers].forEach((child) => child.send({ type: 'report' }));
+  const [serverFigures, ...clientFigures] = (await Promise.all(reports)) as [ServerFigures, ...ClientFigures[]];
+  [server, ...workers].forEach((child) => child.send({ type: 'stop' }));
+
+  const latency = clientFigures.reduce((sum, f) => sum.map((count, ms) => count + f.latency[ms]), new Array<number>(clientFigures[0].latency.length).fill(0));
+  const deliveries = clientFigures.reduce((sum, f) => sum + f.deliveries, 0);
+  const events = clientFigures.reduce((sum, f) => sum + f.events, 0);
+  const writes = clientFigures.reduce((sum, f) => sum + f.writes, 0);
+  return {
+    server: kind,
+    rooms,
+    'writes/s': Math.round(writes / o.seconds),
+    'deliveries/s': Math.round(deliveries / o.seconds),
+    'events/s': Math.round(events / o.seconds),
+    'p50 ms': percentile(latency, 0.5),
+    'p99 ms': percentile(latency, 0.99),
+    'loop lag p99 ms': Number(serverFigures.lagP99Ms.toFixed(1)),
+    'cpu %': Math.round((cpu / (o.seconds * 1e6)) * 100),
+    'cpu µs/delivery': deliveries > 0 ? Number((cpu / deliveries).toFixed(2)) : '-',
+    'rss MB': Math.round(serverFigures.rssMb),
+    'heap MB': Math.round(serverFigures.heapMb),
+  };
+}
+
+async function main(): Promise<void> {
+  const o = options(process.argv.slice(2));
+  console.log(`chat-room bench: ${o.players} players a room, each writing once a second; ${o.warmup} s warm-up, ${o.seconds} s measured`);
+  const rows: Record<string, string | number>[] = [];
+  for (const rooms of o.rooms) {
+    for (const kind of ['service', 'bare'] as const) {
+      rows.push(await runOnce(kind, rooms, o));
+      console.log(rows.at(-1));
+    }
+  }
+  console.table(rows);
+}
+
+const [role, ...args] = process.argv.slice(2);
+if (role === 'server') {
+  await runServer(args[0], Number(args[1]), Number(args[2]));
+} else if (role === 'clients') {
+  process.once('message', (task: ClientsTask) => void runClients(task));
+} else {
+  await main();
+}

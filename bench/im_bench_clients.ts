@@ -1,0 +1,88 @@
+import { performance } from 'node:perf_hooks';
+import { io, type Socket } from 'socket.io-client';
+
+/** One client process's share: its rooms, each with its players' ids and tokens. */
+export interface ClientsTask {
+  port: number;
+  kind: string;
+  appKey: string;
+  rooms: { roomId: string; userIds: string[]; tokens: string[] }[];
+}
+
+/** What a client process counted over the measured window. */
+export interface ClientFigures {
+  deliveries: number;
+  events: number;
+  writes: number;
+  /** Write-to-event latency histogram: index = whole milliseconds (the last bucket holds the rest). */
+  latency: number[];
+}
+
+const MAX_LATENCY_MS = 10_000;
+
+function now(): number {
+  return performance.timeOrigin + performance.now();
+}
+
+function playerRecord(userId: string, sentAt: number): string {
+  return JSON.stringify({ userId, id: 1, name: 'runner', role: 1, hp: 3, lat: 31230416, lng: 121473701, meter: 1200, updateTime: Math.floor(sentAt / 1000), invincibleStartTime: 0, invincibleType: 0, joinTime: 0, faceurl: '', t: sentAt });
+}
+
+async function connect(task: ClientsTask, token: string): Promise<Socket> {
+  const socket = io(`http://127.0.0.1:${task.port}`, {
+    transports: ['websocket'],
+    forceNew: true,
+    auth: { appKey: task.appKey, token, deviceId: token, reconnect: false, kickReconnectDevice: false },
+  });
+  await new Promise<void>((resolve) => socket.once(task.kind === 'service' ? 'session:ready' : 'connect', () => resolve()));
+  return socket;
+}
+
+/** Runs in a forked client process: connects every player, then each rewrites its entry once a second. */
+export async function runClients(task: ClientsTask): Promise<void> {
+  const figures: ClientFigures = { deliveries: 0, events: 0, writes: 0, latency: new Array(MAX_LATENCY_MS + 1).fill(0) };
+  let measuring = false;
+  const sockets: Socket[] = [];
+  for (const room of task.rooms) {
+    const joined = await Promise.all(room.tokens.map((token) => connect(task, token)));
+    for (const socket of joined) {
+      await socket.emitWithAck('room:join', { roomId: room.roomId });
+      socket.on('entries:changed', ({ entries }: { entries: Record<string, string> }) => {
+        if (!measuring) return;
+        const at = now();
+        figures.events += 1;
+        for (const value of Object.values(entries)) {
+          const sentAt = (JSON.parse(value) as { t: number }).t;
+          figures.deliveries += 1;
+          figures.latency[Math.min(MAX_LATENCY_MS, Math.max(0, Math.floor(at - sentAt)))] += 1;
+        }
+      });
+    }
+    sockets.push(...joined);
+  }
+  const timers: ReturnType<typeof setInterval>[] = [];
+  process.on('message', (request: { type: string }) => {
+    if (request.type === 'write') {
+      task.rooms.forEach((room, r) =>
+        room.userIds.forEach((userId, p) => {
+          const socket = sockets[r * room.userIds.length + p];
+          const write = () => {
+            if (measuring) figures.writes += 1;
+            socket.emit('entries:write', { roomId: room.roomId, key: userId, value: playerRecord(userId, now()), deleteWhenLeft: false, overwrite: true }, () => undefined);
+          };
+          setTimeout(() => timers.push(setInterval(write, 1_000)), Math.random() * 1_000);
+        }),
+      );
+    } else if (request.type === 'measure') {
+      measuring = true;
+    } else if (request.type === 'report') {
+      measuring = false;
+      process.send?.(figures);
+    } else {
+      timers.forEach(clearInterval);
+      sockets.forEach((socket) => socket.close());
+      process.exit(0);
+    }
+  });
+  process.send?.({ type: 'connected' });
+}

@@ -1,0 +1,95 @@
+import { writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { Session } from 'node:inspector/promises';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { Server } from 'socket.io';
+import { buildApp } from '../src/server/app.js';
+import { testConfig } from '../src/server/config.js';
+import { imSettingsFromEnv } from '../src/im/server/im_settings.js';
+
+/** What a benchmark server tells the parent once it listens. */
+export interface ServerReady {
+  port: number;
+  tokens: string[][];
+  userIds: string[][];
+}
+
+/** The server's own figures over the measured window. */
+export interface ServerFigures {
+  lagP99Ms: number;
+  rssMb: number;
+  heapMb: number;
+}
+
+type Request = { type: 'measure' } | { type: 'report' } | { type: 'stop' };
+
+async function serviceServer(rooms: number, players: number): Promise<{ port: number; tokens: string[][]; userIds: string[][] }> {
+  const base = testConfig();
+  const app = await buildApp({ ...base, im: imSettingsFromEnv(process.env) });
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  const tokens: string[][] = [];
+  const userIds: string[][] = [];
+  for (let r = 0; r < rooms; r += 1) {
+    tokens.push([]);
+    userIds.push([]);
+    for (let p = 0; p < players; p += 1) {
+      const { user } = app.accounts.signIn(`86-1${String(r).padStart(5, '0')}${String(p).padStart(5, '0')}`);
+      userIds[r].push(String(user.uid));
+      tokens[r].push(app.accounts.issueImToken(String(user.uid), user.nick, ''));
+    }
+  }
+  return { port: Number(new URL(address).port), tokens, userIds };
+}
+
+// The baseline: Socket.IO with no checks and one emit to the room per write.
+async function bareServer(rooms: number, players: number): Promise<ServerReady> {
+  const http = createServer();
+  const settings = imSettingsFromEnv(process.env);
+  const io = new Server(http, { pingInterval: settings.pingIntervalMs, pingTimeout: settings.pingTimeoutMs, serveClient: false });
+  io.on('connection', (socket) => {
+    socket.on('room:join', ({ roomId }: { roomId: string }, ack: (a: unknown) => void) => {
+      void socket.join(roomId);
+      ack({ data: null });
+    });
+    socket.on('entries:write', ({ roomId, key, value }: { roomId: string; key: string; value: string }, ack: (a: unknown) => void) => {
+      io.to(roomId).emit('entries:changed', { operation: 0, roomId, entries: { [key]: value } });
+      ack({ data: null });
+    });
+  });
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  const address = http.address();
+  const ids = Array.from({ length: rooms }, (_, r) => Array.from({ length: players }, (_, p) => String(100000 + r * players + p)));
+  return { port: typeof address === 'object' && address ? address.port : 0, tokens: ids, userIds: ids };
+}
+
+/** Runs in the forked server process: starts the server, then measures on request. */
+export async function runServer(kind: string, rooms: number, players: number): Promise<void> {
+  const ready = kind === 'service' ? await serviceServer(rooms, players) : await bareServer(rooms, players);
+  const lag = monitorEventLoopDelay({ resolution: 5 });
+  // BENCH_PROFILE_DIR=<folder> writes a CPU profile of the measured window of each server.
+  const profileDir = process.env.BENCH_PROFILE_DIR;
+  const profiler = new Session();
+  process.on('message', async (request: Request) => {
+    if (request.type === 'measure') {
+      lag.reset();
+      lag.enable();
+      if (profileDir) {
+        profiler.connect();
+        await profiler.post('Profiler.enable');
+        await profiler.post('Profiler.start');
+      }
+    } else if (request.type === 'report') {
+      lag.disable();
+      if (profileDir) {
+        const { profile } = await profiler.post('Profiler.stop');
+        writeFileSync(`${profileDir}/im-bench-${kind}-${rooms}.cpuprofile`, JSON.stringify(profile));
+      }
+      const memory = process.memoryUsage();
+      const figures: ServerFigures = { lagP99Ms: lag.percentile(99) / 1e6, rssMb: memory.rss / 2 ** 20, heapMb: memory.heapUsed / 2 ** 20 };
+      process.send?.(figures);
+    } else {
+      process.exit(0);
+    }
+  });
+  process.send?.(ready);
+}
