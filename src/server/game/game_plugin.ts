@@ -10,6 +10,7 @@ import { DEFAULT_GAME_SETTINGS, type GameSettings } from './game_settings.js';
 import { readParams, rawParams } from './http/params.js';
 import { ok, Refusal, Ret } from './http/refusal.js';
 import { unverifiedActor, verifyRequest, type SignedRequest } from './http/request_guard.js';
+import { SessionCache } from './http/session_cache.js';
 import { matchPageRoutes } from './pages/match_page_routes.js';
 import type { GameRoute } from './routes/game_route.js';
 import { processRoutes } from './routes/process_routes.js';
@@ -52,6 +53,7 @@ export async function gamePlugin(app: FastifyInstance, opts: GamePluginOptions):
   });
 
   const guard = { signConstantAndroid: app.config.signConstantAndroid, signConstantIos: app.config.signConstantIos, signWindowSeconds: app.config.signWindowSeconds };
+  const sessions = new SessionCache(accounts, settings.sessionCacheSeconds * 1000, () => clock.nowMs());
   const originOf = (request: FastifyRequest) => settings.publicOrigin || `${request.protocol}://${request.host}`;
   const serve = (r: GameRoute) => async (request: FastifyRequest, reply: FastifyReply) => {
     const signed: SignedRequest = {
@@ -59,7 +61,7 @@ export async function gamePlugin(app: FastifyInstance, opts: GamePluginOptions):
       params: rawParams(r.method === 'GET' ? request.query : request.body),
       headers: request.headers,
     };
-    const actor = settings.verifyRequests ? verifyRequest(signed, guard, accounts, nowSec(clock)) : unverifiedActor(signed, accounts);
+    const actor = settings.verifyRequests ? verifyRequest(signed, guard, sessions, nowSec(clock)) : unverifiedActor(signed);
     const data = r.handle(actor, readParams(signed.params, r.params), originOf(request));
     return reply.send(ok(data));
   };

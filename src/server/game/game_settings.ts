@@ -12,6 +12,8 @@ export interface GameSettings {
   settleDelaySeconds: number;
   /** The largest player limit a match may have (the chat room also holds four state entries). */
   maxPlayers: number;
+  /** Seconds a confirmed session is trusted before the host API is asked again. */
+  sessionCacheSeconds: number;
   /** Whether requests must carry a valid signature, timestamp and session (off only to measure their cost). */
   verifyRequests: boolean;
   /** Public origin of the match pages; empty means the origin each request came to. */
@@ -25,6 +27,7 @@ export const DEFAULT_GAME_SETTINGS: GameSettings = {
   safeCount: 3,
   settleDelaySeconds: 5,
   maxPlayers: 96,
+  sessionCacheSeconds: 10,
   verifyRequests: true,
   publicOrigin: '',
 };

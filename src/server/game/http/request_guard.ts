@@ -1,5 +1,5 @@
-import { timingSafeEqual } from 'node:crypto';
-import { signature } from '../../../shared/request_sign.js';
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { signedText } from '../../../shared/request_sign.js';
 import type { HostAccounts } from '../../host_api/host_accounts.js';
 import type { Actor } from '../engine/game_context.js';
 import { Ret, refuse } from './refusal.js';
@@ -47,6 +47,12 @@ export function signConstantFor(req: SignedRequest, s: GuardSettings): string {
   return platform === 'Android' ? s.signConstantAndroid : s.signConstantIos;
 }
 
+/** The "_sign" the request must carry: the module's digest, computed with the runtime's MD5. */
+function expectedSign(req: SignedRequest, s: GuardSettings, session: { uid: number; sid: string } | undefined): string {
+  const text = signedText(req.params, signConstantFor(req, s), req.path, session ? { userId: session.uid, sid: session.sid } : null);
+  return createHash('md5').update(text, 'utf8').digest('hex').toUpperCase();
+}
+
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
@@ -54,22 +60,20 @@ function sameText(a: string, b: string): boolean {
 }
 
 /** Checks the timestamp, the signature and the session of a request; answers who acts. */
-export function verifyRequest(req: SignedRequest, s: GuardSettings, accounts: HostAccounts, nowSec: number): Actor {
+export function verifyRequest(req: SignedRequest, s: GuardSettings, accounts: Pick<HostAccounts, 'userBySession'>, nowSec: number): Actor {
   const timestamp = req.params.timestamp;
   if (!timestamp || !/^\d{1,12}$/.test(timestamp)) refuse(Ret.staleTimestamp, '请求缺少时间戳');
   if (Math.abs(Number(timestamp) - nowSec) > s.signWindowSeconds) refuse(Ret.staleTimestamp, '请求已过期，请检查手机时间');
   const session = claimedSession(req);
-  const expected = signature(req.params, signConstantFor(req, s), req.path, session ? { userId: session.uid, sid: session.sid } : null);
-  if (!sameText(header(req, '_sign') ?? '', expected)) refuse(Ret.badSign, '请求签名错误');
+  if (!sameText(header(req, '_sign') ?? '', expectedSign(req, s, session))) refuse(Ret.badSign, '请求签名错误');
   if (!session || !session.sid) refuse(Ret.noSession, '请先登录');
   const user = accounts.userBySession(session.sid);
   if (!user || user.uid !== session.uid) refuse(Ret.noSession, '登录已失效，请重新登录');
   return { uid: user.uid, nick: user.nick, faceurl: user.faceurl };
 }
 
-/** The actor a request names, taken on trust: only for measuring what the checks cost. */
-export function unverifiedActor(req: SignedRequest, accounts: HostAccounts): Actor {
+/** The user a request names, taken on trust and without a look-up: only for measuring what the checks cost. */
+export function unverifiedActor(req: SignedRequest): Actor {
   const session = claimedSession(req) ?? refuse(Ret.noSession, '请先登录');
-  const user = accounts.userById(session.uid);
-  return { uid: session.uid, nick: user?.nick ?? '', faceurl: user?.faceurl ?? '' };
+  return { uid: session.uid, nick: '', faceurl: '' };
 }

@@ -1,0 +1,164 @@
+/**
+ * The game service under load: signed form POSTs to "updateOnTimeMeter" (signature, session and a
+ * SQLite write) and "joinRoom", against a server with the request checks and one without them, in
+ * the same run. Each server runs in its own process on loopback with a running match of 20 players.
+ * Run: npm run bench:api -- [--seconds 10] [--connections 50]
+ * With BENCH_PROF=1 the checked server writes a CPU profile to /tmp/apiprof.
+ */
+import autocannon from 'autocannon';
+import { fork, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { signature } from '../src/shared/request_sign.js';
+import { buildApp } from '../src/server/app.js';
+import { loadConfig } from '../src/server/config.js';
+import type { FastifyInstance } from 'fastify';
+
+const PLAYERS = 20;
+
+interface PreparedRequest {
+  method: 'POST';
+  path: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+interface ServerReady {
+  port: number;
+  meter: PreparedRequest[];
+  joinRoom: PreparedRequest[];
+}
+
+interface Signer {
+  uid: number;
+  sid: string;
+}
+
+function option(argv: string[], name: string, fallback: number): number {
+  const at = argv.indexOf(`--${name}`);
+  return at >= 0 && argv[at + 1] ? Number(argv[at + 1]) : fallback;
+}
+
+/** A request signed as the module signs it, for an Android phone. */
+function signed(app: FastifyInstance, who: Signer, path: string, params: Record<string, string | number>): PreparedRequest {
+  const form: Record<string, string> = { timestamp: String(Math.floor(Date.now() / 1000)) };
+  for (const [key, value] of Object.entries(params)) form[key] = String(value);
+  const cookie = `uid=${who.uid}&sid=${who.sid}`;
+  return {
+    method: 'POST',
+    path,
+    body: new URLSearchParams(form).toString(),
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      MODELTYPE: 'aUnknownModel',
+      SYSVERSION: 'aUnknownVersion',
+      APPVERSION: '5.40.0',
+      'Accept-Language': 'zh_CN',
+      APP_DEV_INFO: `Android#5.40.0#aUnknownModel#aUnknownVersion#aUnknownIMEI#${who.uid}#app`,
+      MODELIMEI: 'bench-device',
+      vqcookie: cookie,
+      Cookie: encodeURIComponent(cookie),
+      _sign: signature(form, app.config.signConstantAndroid, path, { userId: who.uid, sid: who.sid }),
+    },
+  };
+}
+
+async function send(app: FastifyInstance, r: PreparedRequest): Promise<unknown> {
+  const response = await app.inject({ method: r.method, url: r.path, headers: r.headers, payload: r.body });
+  const body = response.json() as { ret: string; msg: string; data: unknown };
+  if (body.ret !== '0') throw new Error(`${r.path}: ${body.msg}`);
+  return body.data;
+}
+
+/** The server process: a running match of 20 players, and the requests the load sends. */
+async function serve(checks: boolean): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'lurkfen-api-bench-'));
+  const config = { ...loadConfig({}), host: '127.0.0.1', port: 0, dataDir, dbPath: join(dataDir, 'app.db') };
+  const app = await buildApp(config, { game: { settings: { verifyRequests: checks } } });
+  const users: Signer[] = Array.from({ length: PLAYERS }, (_, i) => {
+    const { sid, user } = app.accounts.signIn(`86-1370000${String(i).padStart(4, '0')}`);
+    return { uid: user.uid, sid };
+  });
+  const master = users[0];
+  const game = (await send(app, signed(app, master, '/app/gameReady/createMatch', {
+    masterId: master.uid, gameDuration: 86_400, startInvincibleDuration: 30, catchInvincibleDuration: 30, playerQuantity: PLAYERS,
+  }))) as { matchId: number };
+  const matchId = game.matchId;
+  for (const u of users) await send(app, signed(app, u, '/app/gameReady/joinGame', { matchId, userId: u.uid }));
+  await send(app, signed(app, master, '/app/gameReady/settingPreMaxCat', { matchId, preMaxCat: 5 }));
+  for (const [i, u] of users.entries()) {
+    await send(app, signed(app, u, '/app/gameReady/assigningRoles', { matchId, userId: u.uid, assigningType: 1, gameRole: i < 5 ? 2 : 1 }));
+  }
+  await send(app, signed(app, master, '/app/gameReady/startMatch', { matchId, userId: master.uid }));
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  const ready: ServerReady = {
+    port: Number(new URL(address).port),
+    meter: users.map((u, i) =>
+      signed(app, u, '/app/matchUserResult/updateOnTimeMeter', { actionTimestamp: Math.floor(Date.now() / 1000), matchId, meter: 100 + i, uid: u.uid, steps: 200 + i }),
+    ),
+    joinRoom: users.map((u) => signed(app, u, '/app/gameReady/joinRoom', { matchId })),
+  };
+  process.send!(ready);
+  process.once('disconnect', () => void app.close().then(() => rmSync(dataDir, { recursive: true, force: true })));
+}
+
+function nextMessage<T>(child: ChildProcess): Promise<T> {
+  return new Promise((resolve) => child.once('message', (message) => resolve(message as T)));
+}
+
+interface Figures {
+  requestsPerSecond: number;
+  p99Ms: number;
+  refusals: number;
+}
+
+async function load(port: number, requests: PreparedRequest[], seconds: number, connections: number): Promise<Figures> {
+  let refusals = 0;
+  const run = (duration: number) =>
+    autocannon({
+      url: `http://127.0.0.1:${port}`,
+      connections,
+      duration,
+      requests: requests.map((r) => ({
+      ...r,
+        onResponse: (status: number, body: string) => {
+          if (status !== 200 || !body.startsWith('{"ret":"0"')) refusals += 1;
+        },
+      })),
+    });
+  await run(2);
+  refusals = 0;
+  const result = await run(seconds);
+  return { requestsPerSecond: Math.round(result.requests.average), p99Ms: result.latency.p99, refusals: refusals + result.non2xx + result.errors };
+}
+
+async function main(): Promise<void> {
+  const seconds = option(process.argv, 'seconds', 10);
+  const connections = option(process.argv, 'connections', 50);
+  const self = fileURLToPath(import.meta.url);
+  const prof = process.env.BENCH_PROF ? { execArgv: [...process.execArgv, '--cpu-prof', '--cpu-prof-dir=/tmp/apiprof'] } : {};
+  const servers = { checked: fork(self, ['server', 'checks'], prof), unchecked: fork(self, ['server', 'nochecks']) };
+  const ready = { checked: await nextMessage<ServerReady>(servers.checked), unchecked: await nextMessage<ServerReady>(servers.unchecked) };
+  const rows: Record<string, string | number>[] = [];
+  for (const endpoint of ['meter', 'joinRoom'] as const) {
+    const checked = await load(ready.checked.port, ready.checked[endpoint], seconds, connections);
+    const unchecked = await load(ready.unchecked.port, ready.unchecked[endpoint], seconds, connections);
+    rows.push({
+      endpoint: endpoint === 'meter' ? 'updateOnTimeMeter' : 'joinRoom',
+      'signed req/s': checked.requestsPerSecond,
+      'signed p99 ms': checked.p99Ms,
+      'no checks req/s': unchecked.requestsPerSecond,
+      'no checks p99 ms': unchecked.p99Ms,
+      'checks cost %': Math.round((1 - checked.requestsPerSecond / unchecked.requestsPerSecond) * 1000) / 10,
+      refusals: checked.refusals + unchecked.refusals,
+    });
+  }
+  console.log(`game service, ${connections} connections, ${seconds} s per run, ${PLAYERS} players rotating`);
+  console.table(rows);
+  for (const child of Object.values(servers)) child.disconnect();
+}
+
+if (process.argv[2] === 'server') await serve(process.argv[3] === 'checks');
+else await main();
