@@ -7,6 +7,7 @@ import { NativeRequestsPanel } from './panels/native_requests_panel.js';
 import { PermissionsPanel } from './panels/permissions_panel.js';
 import { RoutePanel } from './panels/route_panel.js';
 import { SensorsPanel } from './sensors/sensors_panel.js';
+import { SignInPanel } from './sign_in/sign_in_panel.js';
 
 /** One panel beside every phone; it gets that phone and keeps any state of its own in `phone.part`. */
 export interface PhonePanel {
@@ -17,6 +18,7 @@ export interface PhonePanel {
 /** The panels beside each phone, top to bottom: a new panel is one line here. */
 export const PHONE_PANELS: readonly PhonePanel[] = [
   { title: 'Phone', Component: DevicePanel },
+  { title: 'Sign in', Component: SignInPanel },
   { title: 'Authorization', Component: AuthorizationPanel },
   { title: 'Push route', Component: RoutePanel },
   { title: 'Permissions', Component: PermissionsPanel },
