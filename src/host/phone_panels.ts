@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { HostPhone } from './host_phone.js';
+import { MatchPanel } from './match/match_panel.js';
 import { AuthorizationPanel } from './panels/authorization_panel.js';
 import { CallLogPanel } from './panels/call_log_panel.js';
 import { DevicePanel } from './panels/device_panel.js';
@@ -21,6 +22,7 @@ export const PHONE_PANELS: readonly PhonePanel[] = [
   { title: 'Sign in', Component: SignInPanel },
   { title: 'Authorization', Component: AuthorizationPanel },
   { title: 'Push route', Component: RoutePanel },
+  { title: 'Create a match', Component: MatchPanel },
   { title: 'Permissions', Component: PermissionsPanel },
   { title: 'Position and steps', Component: SensorsPanel },
   { title: 'Native requests', Component: NativeRequestsPanel },
