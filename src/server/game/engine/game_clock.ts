@@ -48,6 +48,7 @@ export class GameClock {
         this.judgeSafeArea(match, now, (p) => savePlayer(this.ctx, rooms, p));
         endIfOver(this.ctx, rooms, match, now);
       });
+      this.ctx.entries.repair(match.id, this.ctx.store.players.activeOf(match.id), now);
     } else if (match.status === Status.ended && now >= match.endTime + this.ctx.settings.settleDelaySeconds) {
       this.settlement.settle(match.id);
     }

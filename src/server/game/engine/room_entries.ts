@@ -43,8 +43,11 @@ export function clientFields(json: string | undefined): ClientFields | undefined
  * the room's current entry so a server write never moves a player back.
  */
 export function playerEntryJson(p: PlayerRow, current: ClientFields | undefined, nowSec: number): string {
-  const c = current ?? { lat: p.lat, lng: p.lng, meter: p.meter, updateTime: nowSec };
-  return JSON.stringify({
+  return JSON.stringify(playerRecord(p, current ?? { lat: p.lat, lng: p.lng, meter: p.meter, updateTime: nowSec }));
+}
+
+function playerRecord(p: PlayerRow, c: ClientFields) {
+  return {
     userId: String(p.userId),
     id: String(p.id),
     name: p.name,
@@ -58,7 +61,23 @@ export function playerEntryJson(p: PlayerRow, current: ClientFields | undefined,
     invincibleType: p.invincibleType,
     joinTime: p.joinTime,
     faceurl: p.faceurl,
-  });
+  };
+}
+
+const SERVICE_FIELDS = ['userId', 'id', 'name', 'role', 'hp', 'invincibleStartTime', 'invincibleType', 'joinTime', 'faceurl'] as const;
+
+/** Whether an entry's JSON text says something else than the record about a field the service owns. */
+export function serviceFieldsDiffer(p: PlayerRow, json: string | undefined): boolean {
+  if (json === undefined) return true;
+  let value: unknown;
+  try {
+    value = JSON.parse(json);
+  } catch {
+    return true;
+  }
+  if (value === null || typeof value !== 'object') return true;
+  const wanted: Record<string, unknown> = playerRecord(p, { lat: 0, lng: 0, meter: 0, updateTime: 0 });
+  return SERVICE_FIELDS.some((key) => (value as Record<string, unknown>)[key] !== wanted[key]);
 }
 
 export function scalarEntries(s: ScalarEntries): Record<string, string> {
@@ -97,6 +116,19 @@ export class RoomEntries {
   /** User ids connected to the room now. */
   online(matchId: number): Set<number> {
     return new Set(this.im.members(roomId(matchId)).map(Number));
+  }
+
+  /**
+   * Puts back what a player's own write took away: a phone that read its entry just before the
+   * service changed it writes the old role, hit points or invincibility back, and a phone removed
+   * from the game may write its entry once more. Positions stay as the phones wrote them.
+   */
+  repair(matchId: number, players: PlayerRow[], nowSec: number): void {
+    const current = this.im.entries(roomId(matchId));
+    const keep = new Set(players.map((p) => String(p.userId)));
+    this.remove(matchId, Object.keys(current).filter((k) => /^\d+$/.test(k) && !keep.has(k)).map(Number));
+    const changed = players.filter((p) => serviceFieldsDiffer(p, current[String(p.userId)]));
+    if (changed.length > 0) this.write(matchId, {}, changed, nowSec);
   }
 
   /** Makes the room say what the store says: every state entry, every player, no stale player key. */
