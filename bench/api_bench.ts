@@ -2,7 +2,8 @@
  * The game service under load: signed form POSTs to "updateOnTimeMeter" (signature, session and a
  * SQLite write) and "joinRoom", against a server with the request checks and one without them, in
  * the same run. Each server runs in its own process on loopback with a running match of 20 players.
- * Run: npm run bench:api -- [--seconds 10] [--connections 50]
+ * Each pair runs in alternating rounds and keeps each side's best round, which evens out what
+ * else the machine is doing. Run: npm run bench:api -- [--seconds 10] [--connections 50] [--rounds 2]
  * With BENCH_PROF=1 the checked server writes a CPU profile to /tmp/apiprof.
  */
 import autocannon from 'autocannon';
@@ -137,14 +138,21 @@ async function load(port: number, requests: PreparedRequest[], seconds: number, 
 async function main(): Promise<void> {
   const seconds = option(process.argv, 'seconds', 10);
   const connections = option(process.argv, 'connections', 50);
+  const rounds = option(process.argv, 'rounds', 2);
   const self = fileURLToPath(import.meta.url);
   const prof = process.env.BENCH_PROF ? { execArgv: [...process.execArgv, '--cpu-prof', '--cpu-prof-dir=/tmp/apiprof'] } : {};
   const servers = { checked: fork(self, ['server', 'checks'], prof), unchecked: fork(self, ['server', 'nochecks']) };
   const ready = { checked: await nextMessage<ServerReady>(servers.checked), unchecked: await nextMessage<ServerReady>(servers.unchecked) };
   const rows: Record<string, string | number>[] = [];
   for (const endpoint of ['meter', 'joinRoom'] as const) {
-    const checked = await load(ready.checked.port, ready.checked[endpoint], seconds, connections);
-    const unchecked = await load(ready.unchecked.port, ready.unchecked[endpoint], seconds, connections);
+    const best = (a: Figures | undefined, b: Figures) => (a && a.requestsPerSecond >= b.requestsPerSecond ? a : b);
+    let checked: Figures | undefined;
+    let unchecked: Figures | undefined;
+    for (let round = 0; round < rounds; round++) {
+      checked = best(checked, await load(ready.checked.port, ready.checked[endpoint], seconds, connections));
+      unchecked = best(unchecked, await load(ready.unchecked.port, ready.unchecked[endpoint], seconds, connections));
+    }
+    if (!checked || !unchecked) throw new Error('no round ran');
     rows.push({
       endpoint: endpoint === 'meter' ? 'updateOnTimeMeter' : 'joinRoom',
       'signed req/s': checked.requestsPerSecond,
@@ -155,7 +163,7 @@ async function main(): Promise<void> {
       refusals: checked.refusals + unchecked.refusals,
     });
   }
-  console.log(`game service, ${connections} connections, ${seconds} s per run, ${PLAYERS} players rotating`);
+  console.log(`game service, ${connections} connections, best of ${rounds} rounds of ${seconds} s, ${PLAYERS} players rotating`);
   console.table(rows);
   for (const child of Object.values(servers)) child.disconnect();
 }
