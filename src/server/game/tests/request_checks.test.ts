@@ -57,6 +57,11 @@ describe('the reply envelope and the request checks', () => {
     expect(h.entries(matchId)[String(other.uid)]).toBeUndefined();
   });
 
+  test('texts with spaces, plus signs and Chinese are signed and arrive as typed', async () => {
+    const info = (await h.ok(other, 'POST', CREATE, { ...settings(other.uid), roomName: '周末 猫鼠+局 & 跑' })) as { roomName: string };
+    expect(info.roomName).toBe('周末 猫鼠+局 & 跑');
+  });
+
   test('a user id naming another user is refused', async () => {
     const { body } = await h.call(other, 'POST', '/app/gameReady/joinGame', { matchId, userId: master.uid });
     expect(body).toMatchObject({ ret: Ret.forbidden, msg: '不能替其他用户操作' });
