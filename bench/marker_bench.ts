@@ -1,13 +1,18 @@
 /**
  * Marker benchmark: one phone shows a running room while 20 other players move every second.
- * Reports the marker icons drawn and the main-thread time per second of the module's page.
+ * The module runs on a page of its own, hosted as a native WebView would host it, so the page's
+ * main-thread time is the module's alone. Reports the marker icons drawn, by cause, the icons put
+ * on markers, and the main-thread time per second.
  * Needs the built bundles (`npm run build`) and Debian's chromium. Run: npx tsx bench/marker_bench.ts [seconds]
  */
-import type { Frame } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { GameHarness, type TestPlayer } from '../src/server/game/testing/game_harness.js';
 import { launchBrowser, phoneContext } from '../e2e/support/browser.js';
+import { ICON_RENDER_MEASURE } from '../src/module/pages/room/marker_icon_cache.js';
+import { openModulePage } from './native_module_page.js';
 
 const SECONDS = Number(process.argv[2] ?? 60);
+const WARM_UP_SECONDS = 5;
 const PLAYERS = 20;
 const ORIGIN = { latitude: 31.2304, longitude: 121.4737 };
 
@@ -18,24 +23,25 @@ async function main(): Promise<void> {
     const viewer = harness.player();
     const others = Array.from({ length: PLAYERS }, () => harness.player());
     const matchId = await runningMatch(harness, viewer, others);
-    const frame = await openRoom(harness, browser, viewer, matchId);
-    await watchIcons(frame);
+    const context = await phoneContext(browser, ORIGIN);
+    const page = await openModulePage(context, harness.origin, viewer, `/lkf_room?matchId=${matchId}`);
+    await page.locator('[data-testid="room-page"]').waitFor();
+    await watchIconsSet(page);
     const step = (second: number) => moveEveryone(harness, matchId, others, second);
-    for (let second = 0; second < 5; second++) await tick(step, second);
-    const session = await frame.page().context().newCDPSession(frame.page());
+    for (let second = 0; second < WARM_UP_SECONDS; second++) await tick(step, second);
+    const session = await context.newCDPSession(page);
     await session.send('Performance.enable');
-    const metrics = async () => Object.fromEntries((await session.send('Performance.getMetrics')).metrics.map((metric) => [metric.name, metric.value]));
-    const startMetrics = await metrics();
-    const startIcons = await icons(frame);
-    for (let second = 5; second < 5 + SECONDS; second++) await tick(step, second);
-    const endMetrics = await metrics();
-    const endIcons = await icons(frame);
-    const busy = endMetrics.TaskDuration - startMetrics.TaskDuration;
-    console.log(`players moving: ${PLAYERS}, seconds measured: ${SECONDS}`);
-    console.log(`markers on the map: ${await frame.locator('.lkf-map-marker').count()}`);
-    console.log(`icon renders: ${endIcons - startIcons} in the measured window (${startIcons} while the markers were created)`);
-    // The host stand-in's page and the module's frame share one main thread: this is both together.
-    console.log(`main-thread time (host page and module): ${((busy / SECONDS) * 1000).toFixed(1)} ms per second (${((busy / SECONDS) * 100).toFixed(2)} % of a core)`);
+    const taskSeconds = async () => (await session.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
+    const before = { busy: await taskSeconds(), counts: await counts(page) };
+    for (let second = WARM_UP_SECONDS; second < WARM_UP_SECONDS + SECONDS; second++) await tick(step, second);
+    const after = { busy: await taskSeconds(), counts: await counts(page) };
+    const busy = after.busy - before.busy;
+    console.log(`players moving: ${PLAYERS}, seconds measured: ${SECONDS} (after ${WARM_UP_SECONDS} s of warm-up)`);
+    console.log(`markers on the map: ${await page.locator('.lkf-map-marker').count()}`);
+    console.log(`icons drawn in the measured window: ${total(after.counts.drawn) - total(before.counts.drawn)} ${byCause(difference(after.counts.drawn, before.counts.drawn))}`);
+    console.log(`icons drawn during the warm-up: ${total(before.counts.drawn)} ${byCause(before.counts.drawn)}`);
+    console.log(`icons put on markers in the measured window: ${after.counts.set - before.counts.set} (${before.counts.set} during the warm-up)`);
+    console.log(`main-thread time of the module: ${((busy / SECONDS) * 1000).toFixed(1)} ms per second (${((busy / SECONDS) * 100).toFixed(2)} % of a core)`);
   } finally {
     await browser.close();
     await harness.close();
@@ -50,22 +56,6 @@ async function runningMatch(harness: GameHarness, master: TestPlayer, others: Te
   for (const player of [master, ...others]) await harness.ok(player, 'POST', '/app/gameReady/assigningRoles', { matchId, userId: player.uid, assigningType: 2, gameRole: 0 });
   await harness.ok(master, 'POST', '/app/gameReady/startMatch', { matchId, userId: master.uid });
   return matchId;
-}
-
-async function openRoom(harness: GameHarness, browser: Awaited<ReturnType<typeof launchBrowser>>, player: TestPlayer, matchId: number): Promise<Frame> {
-  const context = await phoneContext(browser, ORIGIN);
-  const page = await context.newPage();
-  await page.goto(harness.origin + '/');
-  const phone = page.locator('article.phone').first();
-  for (const [label, value] of [['uid', String(player.uid)], ['name', player.nick], ['IM token', player.token], ['sid', player.sid]]) {
-    await phone.getByLabel(label, { exact: true }).fill(value);
-  }
-  await phone.getByRole('button', { name: 'Send authorization' }).click();
-  await phone.getByLabel('match id').fill(String(matchId));
-  await phone.getByRole('button', { name: 'Room', exact: true }).click();
-  const frame = (await (await page.locator('iframe').first().elementHandle())!.contentFrame())!;
-  await frame.locator('[data-testid="room-page"]').waitFor();
-  return frame;
 }
 
 /** Each player's entry as the service holds it, moved a few metres; written as the player's own client would. */
@@ -89,25 +79,47 @@ async function tick(step: (second: number) => void, second: number): Promise<voi
 }
 
 /** Counts every picture a marker is given: a new marker or a new icon of an existing one. */
-async function watchIcons(frame: Frame): Promise<void> {
-  await frame.evaluate(() => {
-    const counter = window as unknown as { __iconRenders: number };
-    counter.__iconRenders = 0;
+async function watchIconsSet(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const counter = window as unknown as { __iconsSet: number };
+    counter.__iconsSet = 0;
     const seen = new WeakMap<Element, string>();
     new MutationObserver(() => {
       for (const image of document.querySelectorAll('.lkf-map-marker img')) {
         const src = image.getAttribute('src') ?? '';
         if (seen.get(image) !== src) {
           seen.set(image, src);
-          counter.__iconRenders += 1;
+          counter.__iconsSet += 1;
         }
       }
     }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] });
   });
 }
 
-function icons(frame: Frame): Promise<number> {
-  return frame.evaluate(() => (window as unknown as { __iconRenders: number }).__iconRenders);
+type Counts = Record<string, number>;
+
+/** The figures drawn so far by cause (from the module's user-timing entries) and the icons put on markers. */
+function counts(page: Page): Promise<{ drawn: Counts; set: number }> {
+  return page.evaluate((prefix) => {
+    const drawn: Record<string, number> = {};
+    for (const entry of performance.getEntriesByType('measure')) {
+      if (entry.name.startsWith(prefix)) drawn[entry.name.slice(prefix.length)] = (drawn[entry.name.slice(prefix.length)] ?? 0) + 1;
+    }
+    return { drawn, set: (window as unknown as { __iconsSet: number }).__iconsSet };
+  }, ICON_RENDER_MEASURE);
+}
+
+function difference(after: Counts, before: Counts): Counts {
+  return Object.fromEntries(Object.entries(after).map(([cause, count]) => [cause, count - (before[cause] ?? 0)]).filter(([, count]) => Number(count) > 0));
+}
+
+function total(counted: Counts): number {
+  return Object.values(counted).reduce((sum, count) => sum + count, 0);
+}
+
+function byCause(counted: Counts): string {
+  const parts = Object.entries(counted).map(([cause, count]) => `${cause} ${count}`);
+  return parts.length > 0 ? `(${parts.join(', ')})` : '';
 }
 
 void main();

@@ -35,6 +35,9 @@ export class LeafletMapMarker implements MapMarker {
   }
 
   async setPosition(position: MapLatLng): Promise<void> {
+    // Most moves of the own marker repeat its position (the fix and the own entry both move it).
+    const now = this.marker.getLatLng();
+    if (now.lat === position.latitude && now.lng === position.longitude) return;
     this.marker.setLatLng(toLeaflet(position));
   }
 

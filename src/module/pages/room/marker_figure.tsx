@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { RoomPlayerAvaWidget } from './widget/room_player_ava_widget.js';
+import { RoomPlayerAvaWidget, type RoomPlayerAvaWidgetProps } from './widget/room_player_ava_widget.js';
 import { assetUrl } from './widget/room_assets.js';
 
 /** What a player's marker shows. */
@@ -15,24 +15,34 @@ export interface MarkerFigureSettings {
   heading: number | null;
 }
 
-/** The marker figure for a player (no distance label; the helmet only on an invincible mouse). */
-export function createMarkerFigure(settings: MarkerFigureSettings, room: { showAvatar: boolean; maxHp: number; lastHeading: number }): ReactElement {
-  return (
-    <RoomPlayerAvaWidget
-      userId={settings.userId}
-      distance={-1}
-      role={settings.role}
-      avatarUrl={settings.avatarUrl}
-      isSelf={settings.isSelf}
-      showAvatar={room.showAvatar}
-      online={settings.online}
-      hp={settings.hp}
-      maxHp={room.maxHp}
-      helmet={settings.isInvincible && settings.role === 1}
-      label={settings.label}
-      heading={settings.heading ?? room.lastHeading}
-    />
-  );
+/** What the room adds to a figure's settings. */
+export interface MarkerFigureRoom {
+  showAvatar: boolean;
+  maxHp: number;
+  lastHeading: number;
+}
+
+/** The marker figure's arguments for a player (no distance label; the helmet only on an invincible mouse). */
+export function markerFigureProps(settings: MarkerFigureSettings, room: MarkerFigureRoom): RoomPlayerAvaWidgetProps {
+  return {
+    userId: settings.userId,
+    distance: -1,
+    role: settings.role,
+    avatarUrl: settings.avatarUrl,
+    isSelf: settings.isSelf,
+    showAvatar: room.showAvatar,
+    online: settings.online,
+    hp: settings.hp,
+    maxHp: room.maxHp,
+    helmet: settings.isInvincible && settings.role === 1,
+    label: settings.label,
+    heading: settings.heading ?? room.lastHeading,
+  };
+}
+
+/** The marker figure for a player. */
+export function createMarkerFigure(settings: MarkerFigureSettings, room: MarkerFigureRoom): ReactElement {
+  return <RoomPlayerAvaWidget {...markerFigureProps(settings, room)} />;
 }
 
 const loaded = new Map<string, Promise<void>>();

@@ -130,6 +130,24 @@ describe('markers', () => {
     expect(sdk.markersOf('20')).toHaveLength(1);
   });
 
+  test('a marker made anew after the map was cleared takes the icon already drawn', async () => {
+    await map.addOrMoveMarket(new PXLatlng(31, 121), '20', 1, null, 2, false, 'a');
+    await map.addSafeArea();
+    await map.addOrMoveMarket(new PXLatlng(31.1, 121), '20', 1, null, 2, false, 'a');
+    expect(map.createImageProvider).toHaveBeenCalledTimes(1);
+    expect(sdk.markersOf('20')).toHaveLength(1);
+  });
+
+  test('a redraw asked for with nothing changed in the figure draws nothing and keeps the icon; a helmet is drawn', async () => {
+    await map.addOrMoveMarket(new PXLatlng(31, 121), '20', 1, null, 2, false, 'a');
+    const iconSet = vi.spyOn(map.mapHandler, 'setMarkerIcon');
+    await map.addOrMoveMarket(new PXLatlng(31.1, 121), '20', 1, null, 2, false, 'a', { isRoleTurn: true, isInvincible: false });
+    expect([vi.mocked(map.createImageProvider).mock.calls.length, iconSet.mock.calls.length]).toEqual([1, 0]);
+    await vi.waitFor(() => expect(sdk.markersOf('20')[0]?.position.latitude).toBe(31.1));
+    await map.addOrMoveMarket(new PXLatlng(31.2, 121), '20', 1, null, 2, false, 'a', { isRoleTurn: true, isInvincible: true });
+    expect([vi.mocked(map.createImageProvider).mock.calls.length, iconSet.mock.calls.length]).toEqual([2, 1]);
+  });
+
   test('with view mode 2 a cat is neither added nor moved, while the own marker always shows', async () => {
     room.viewMode = 2;
     await map.addOrMoveMarket(new PXLatlng(31, 121), '21', 2, null, 0, false, null);

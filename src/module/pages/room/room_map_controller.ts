@@ -10,11 +10,13 @@ import { locationHandler } from '../../core/sdk/location/location_handler.js';
 import { AMapHandler } from '../../core/sdk/map/amap_handler.js';
 import { PXLatlng } from '../../core/sdk/map/px_latlng.js';
 import { PermissionUtils } from '../../core/utils/permission_utils.js';
+import { debugPrint } from '../../core/common/debug_print.js';
 import { Dependence } from './mixin/dependence.js';
 import { MICRO_DEGREES } from './mixin/room_attrs_handler.js';
 import { bindRoomMapControllerClass, tryFindRoomController } from './mixin/room_refs.js';
 import { AvatarBoundaryKey } from './avatar_boundary_key.js';
-import { createMarkerFigure, preloadPicture, type MarkerFigureSettings } from './marker_figure.js';
+import { createMarkerFigure, markerFigureProps, preloadPicture, type MarkerFigureRoom, type MarkerFigureSettings } from './marker_figure.js';
+import { MarkerIconCache, type MarkerLook } from './marker_icon_cache.js';
 import { showPlayerCard } from './widget/room_player_card_dialog.js';
 
 export const SAFE_AREA_CIRCLE_ID = 'room_safe_area';
@@ -46,6 +48,7 @@ export class RoomMapController extends Dependence(class {}) {
   compassSubscription: StreamSubscription | undefined = undefined;
   // Icons being built for a new marker: a move meanwhile waits instead of building a second one.
   private readonly creating = new Map<string, Promise<void>>();
+  private readonly icons = new MarkerIconCache();
 
   constructor() {
     super();
@@ -146,20 +149,35 @@ export class RoomMapController extends Dependence(class {}) {
       await this.createMarker(position, settings);
       return;
     }
-    if (options.isRoleTurn) {
-      const icon = await this.createImageProvider(settings);
-      if (!icon) return;
-      await this.mapHandler.setMarkerIcon(icon, userId);
-    }
+    if (options.isRoleTurn && !(await this.reicon(settings))) return;
     void this.mapHandler.moveMarker(position, userId);
+  }
+
+  /** Gives the marker the icon of its figure unless it shows that already; false when no icon results. */
+  private async reicon(settings: MarkerFigureSettings): Promise<boolean> {
+    const look = this.lookOf(settings);
+    if (this.icons.isShown(settings.userId, look)) return true;
+    const icon = await this.icons.iconFor(settings.userId, look, () => this.createImageProvider(settings));
+    if (!icon) return false;
+    await this.mapHandler.setMarkerIcon(icon, settings.userId);
+    this.icons.markShown(settings.userId, look);
+    return true;
+  }
+
+  private lookOf(settings: MarkerFigureSettings): MarkerLook {
+    return { props: markerFigureProps(settings, this.figureRoom()), pixelRatio: devicePixelRatio() };
+  }
+
+  private figureRoom(): MarkerFigureRoom {
+    const room = this.roomController;
+    return { showAvatar: room.showAvatar, maxHp: room.gameInfo?.mouseHp ?? 0, lastHeading: this.lastHeading };
   }
 
   /** Builds the marker figure, lays it out off-screen and captures it as a PNG icon. */
   async createImageProvider(settings: MarkerFigureSettings): Promise<MarkerIcon | null> {
-    const room = this.roomController;
-    const showAvatar = room.showAvatar;
-    for (const picture of figurePictures(showAvatar, settings.avatarUrl)) await preloadPicture(picture);
-    const figure = createMarkerFigure(settings, { showAvatar, maxHp: room.gameInfo?.mouseHp ?? 0, lastHeading: this.lastHeading });
+    const room = this.figureRoom();
+    for (const picture of figurePictures(room.showAvatar, settings.avatarUrl)) await preloadPicture(picture);
+    const figure = createMarkerFigure(settings, room);
     const bytes = await this.widgetToImageData(settings.userId, figure);
     if (!bytes) {
       console.log(`uint8list==null uid:${settings.userId}`);
@@ -242,8 +260,11 @@ export class RoomMapController extends Dependence(class {}) {
 
   private async createMarker(position: PXLatlng, settings: MarkerFigureSettings): Promise<void> {
     const work = (async () => {
-      const icon = await this.createImageProvider(settings);
-      if (icon) await this.mapHandler.addMarker(position, settings.userId, icon);
+      const look = this.lookOf(settings);
+      const icon = await this.icons.iconFor(settings.userId, look, () => this.createImageProvider(settings));
+      if (!icon) return;
+      await this.mapHandler.addMarker(position, settings.userId, icon);
+      this.icons.markShown(settings.userId, look);
     })();
     // Whoever waits on a creation only needs it settled; its failure belongs to the caller that started it.
     const done = work.catch(() => undefined);
@@ -266,7 +287,7 @@ export class RoomMapController extends Dependence(class {}) {
   }
 
   private onLocation(fix: PXLatlng): void {
-    console.log(`onLocation:${fix}`, `,autoCamera:${this.autoCamera}`);
+    debugPrint(() => `onLocation:${fix} ,autoCamera:${this.autoCamera}`);
     if (this.autoCamera || this.lastLocation === null) void this.mapHandler.setCameraPosition(fix);
     runInAction(() => (this.lastLocation = fix));
     const role = this.role;

@@ -16,6 +16,7 @@ import { env, PackageEnv } from '../../../package_env.js';
 import { appSettings } from '../../common/app_settings.js';
 import { PXRoomMessage } from '../../entities/sdk/px_room_message.js';
 import { dartText } from './dart_text.js';
+import { debugPrint } from '../../common/debug_print.js';
 import type { IMHandler, MemberEvent, RoomAttrsEvent, RoomAttrsResult } from './im_handler.js';
 
 /** Seconds the SDK may take to connect. */
@@ -119,7 +120,7 @@ export class RIMHandler implements IMHandler {
     return this.withEngine<void>(undefined, (engine, done) =>
       engine.addChatRoomEntry(roomId, key, value, false, true, {
         onEntryAdded: (code) => {
-          console.log(`add room attrs: ${code}`);
+          debugPrint(() => `add room attrs: ${code}`);
           done();
         },
       }),
@@ -166,14 +167,14 @@ export class RIMHandler implements IMHandler {
 
   private onEntriesChanged(operation: EntriesOperationValue | null, roomId: string, entries: Record<string, string> | null): void {
     const event: RoomAttrsEvent = { type: typeof operation === 'number' ? operation : null, roomId: roomId ?? null, entries: entries ?? null };
-    console.log(`onChatRoomEntriesChanged${dartText(event)}`);
+    debugPrint(() => `onChatRoomEntriesChanged${dartText(event)}`);
     this.roomAttrsStream.add(event);
   }
 
   private onEntriesRemoved(roomId: string, keys: string[] | null): void {
     const entries = Array.isArray(keys) ? Object.fromEntries(keys.map((key) => [key, key])) : null;
     const event: RoomAttrsEvent = { type: 1, roomId: roomId ?? null, entries };
-    console.log(`onChatRoomEntriesRemoved${dartText(event)}`);
+    debugPrint(() => `onChatRoomEntriesRemoved${dartText(event)}`);
     this.roomAttrsStream.add(event);
   }
 

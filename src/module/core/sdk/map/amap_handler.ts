@@ -3,6 +3,7 @@ import type { MapCircle, MapController, MapMarker } from '../../../../platform/m
 import type { MarkerIcon } from '../../../../platform/map/map_types.js';
 import { MapView } from '../../../../platform/map/map_view.js';
 import { appSettings } from '../../common/app_settings.js';
+import { debugPrint } from '../../common/debug_print.js';
 import { MapHandler } from './map_handler.js';
 import { PXLatlng } from './px_latlng.js';
 
@@ -12,7 +13,7 @@ const CAMERA_ANIMATION_MS = 100;
 const TRANSPARENT = 0x00000000;
 
 function log(line: string): void {
-  console.log(`amapController: ${line}`);
+  debugPrint(() => `amapController: ${line}`);
 }
 
 /**

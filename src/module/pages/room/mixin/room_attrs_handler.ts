@@ -10,6 +10,8 @@ import { PXLatlng } from '../../../core/sdk/map/px_latlng.js';
 import type { RoomMapController } from '../room_map_controller.js';
 import type { Constructor } from './mixin_types.js';
 import { invincibleDuration } from './invincibility.js';
+import { debugPrint } from '../../../core/common/debug_print.js';
+import { dartText } from '../../../core/sdk/im/dart_text.js';
 
 /** The four scalar chat-room entries that the game service writes. */
 export const ROOM_SCALAR_KEYS = ['status', 'startTime', 'preMaxCat', 'onlineJoin'] as const;
@@ -177,7 +179,7 @@ export function RoomAttrsHandler<TBase extends Constructor<RoomAttrsBase>>(Base:
     }
 
     private onRoomAttrsEvent(event: RoomAttrsEvent): void {
-      console.log('room event >>>> ', event);
+      debugPrint(() => `room event >>>> ${dartText(event)}`);
       const entries = event.entries;
       if (event.roomId !== this.roomId || entries === null || entries === undefined) return;
       for (const [key, value] of Object.entries(entries)) {
