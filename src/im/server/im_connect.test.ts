@@ -83,6 +83,21 @@ describe('one connection per user', () => {
     await vi.waitFor(() => expect(seenByW.of('members').at(-1)?.actions).toEqual([{ userId: user.userId, action: MemberAction.QUIT }]));
     expect(await calls.join(second, ROOM)).toBe(ImCode.SUCCESS);
   });
+
+  test('a device reconnecting after another took over yields when it asked to ("kickReconnectDevice")', async () => {
+    const user = harness.user();
+    const proxy = await TcpProxy.start(harness.origin);
+    const first = await harness.engine(user.token, { serverUrl: proxy.origin, kickReconnectDevice: true });
+    proxy.cut();
+    await vi.waitFor(() => expect(first.connectionStatus).not.toBe(ImConnectionStatus.CONNECTED));
+    const second = await harness.engine(user.token);
+    proxy.restore();
+
+    await vi.waitFor(() => expect(first.connectionStatus).toBe(ImConnectionStatus.KICKED_OFFLINE_BY_OTHER_CLIENT), { timeout: 5_000 });
+    expect(second.connectionStatus).toBe(ImConnectionStatus.CONNECTED);
+    expect(await calls.join(second, ROOM)).toBe(ImCode.SUCCESS);
+    await proxy.close();
+  });
 });
 
 describe('a bad network', () => {
