@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -26,7 +26,7 @@ declare module 'fastify' {
 export async function buildApp(config: ServerConfig, options: { game?: GamePluginOptions } = {}): Promise<FastifyInstance> {
   // Closing ends every connection: a keep-alive connection whose response was still finishing
   // when close began would otherwise hold the process for the whole keep-alive time.
-  const app = Fastify({ logger: false, bodyLimit: 1_048_576, forceCloseConnections: true });
+  const app = Fastify({ logger: false, bodyLimit: 1_048_576, forceCloseConnections: true, frameworkErrors: refuseBeforeRouting });
   const db = openDatabase(config.dbPath);
   app.decorate('config', config);
   app.decorate('db', db);
@@ -45,6 +45,11 @@ export async function buildApp(config: ServerConfig, options: { game?: GamePlugi
 
   await registerBundles(app, config.distDir);
   return app;
+}
+
+// A request the router cannot even read (a broken percent-escape in the path, say) still gets the envelope.
+function refuseBeforeRouting(_error: unknown, _request: unknown, reply: FastifyReply): void {
+  reply.status(400).send({ ret: '400', msg: '请求地址无效', data: null });
 }
 
 async function registerBundles(app: FastifyInstance, distDir: string): Promise<void> {

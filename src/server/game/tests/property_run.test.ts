@@ -203,8 +203,7 @@ test('random paths, forms and queries never answer 5xx and leave the store consi
           timestamp: r.tamper === 'stale' ? now - 3600 : undefined,
         });
         expect(status).toBeLessThan(500);
-        // A path that is no valid URL is turned away by the framework before any route.
-        if (body.code !== 'FST_ERR_BAD_URL') expect([typeof body.ret, typeof body.msg]).toEqual(['string', 'string']);
+        expect([typeof body.ret, typeof body.msg]).toEqual(['string', 'string']);
         if (r.wait > 0) h.clock.advanceSeconds(r.wait);
       }
       checkConsistency();
