@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { imSettingsFromEnv, type ImSettings } from '../im/server/im_settings.js';
+import { gameSettingsFromEnv, type GameSettings } from './game/game_settings.js';
 
 /** Every setting of the server process, read once from the environment with its default. */
 export interface ServerConfig {
@@ -25,8 +26,8 @@ export interface ServerConfig {
   im: ImSettings;
   /** How long a host API session lasts, in seconds. */
   hostSessionTtlSeconds: number;
-  /** Public origin the match pages and links use; empty means the request's own origin. */
-  publicOrigin: string;
+  /** The game service's tunable rules and its public origin (LURKFEN_PUBLIC_ORIGIN). */
+  game: GameSettings;
 }
 
 function intSetting(value: string | undefined, fallback: number): number {
@@ -54,7 +55,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     imAppKeys: (env.LURKFEN_IM_APP_KEYS ?? `${DEFAULT_IM_APP_KEY_RELEASE},${DEFAULT_IM_APP_KEY_TEST}`).split(',').filter(Boolean),
     im: imSettingsFromEnv(env),
     hostSessionTtlSeconds: intSetting(env.LURKFEN_HOST_SESSION_TTL, 30 * 24 * 3600),
-    publicOrigin: env.LURKFEN_PUBLIC_ORIGIN ?? '',
+    game: gameSettingsFromEnv(env),
   };
 }
 

@@ -6,7 +6,7 @@ import { nowSec, systemClock, type Clock } from './clock.js';
 import { GameContext } from './engine/game_context.js';
 import { GameEngine } from './engine/game_engine.js';
 import { RoomEntries } from './engine/room_entries.js';
-import { DEFAULT_GAME_SETTINGS, type GameSettings } from './game_settings.js';
+import type { GameSettings } from './game_settings.js';
 import { readParams, rawParams } from './http/params.js';
 import { ok, Refusal, Ret } from './http/refusal.js';
 import { unverifiedActor, verifyRequest, type SignedRequest } from './http/request_guard.js';
@@ -39,7 +39,7 @@ const STATUS_TEXT: Record<number, string> = {
 export async function gamePlugin(app: FastifyInstance, opts: GamePluginOptions): Promise<void> {
   const im = opts.im ?? app.im;
   const accounts = opts.accounts ?? app.accounts;
-  const settings = { ...DEFAULT_GAME_SETTINGS, publicOrigin: app.config.publicOrigin, ...opts.settings };
+  const settings = { ...app.config.game, ...opts.settings };
   const clock = opts.clock ?? systemClock;
   const ctx = new GameContext(new GameStore(app.db), new RoomEntries(im), accounts, clock, opts.random ?? Math.random, settings);
   const engine = new GameEngine(ctx, (error) => app.log.error(error));

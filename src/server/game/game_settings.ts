@@ -31,3 +31,24 @@ export const DEFAULT_GAME_SETTINGS: GameSettings = {
   verifyRequests: true,
   publicOrigin: '',
 };
+
+function positiveInt(value: string | undefined, fallback: number): number {
+  const parsed = value === undefined || value === '' ? NaN : Number(value);
+  return Number.isInteger(parsed) && parsed > 0 ? parsed : fallback;
+}
+
+/** The game settings a deployment tunes, from the environment; the request checks are never switched off here. */
+export function gameSettingsFromEnv(env: NodeJS.ProcessEnv): GameSettings {
+  const d = DEFAULT_GAME_SETTINGS;
+  return {
+    ...d,
+    mouseHp: positiveInt(env.LURKFEN_MOUSE_HP, d.mouseHp),
+    allocationCountdown: positiveInt(env.LURKFEN_ALLOCATION_COUNTDOWN, d.allocationCountdown),
+    safeInvincibleDuration: positiveInt(env.LURKFEN_SAFE_SECONDS, d.safeInvincibleDuration),
+    safeCount: positiveInt(env.LURKFEN_SAFE_COUNT, d.safeCount),
+    settleDelaySeconds: positiveInt(env.LURKFEN_SETTLE_DELAY, d.settleDelaySeconds),
+    maxPlayers: positiveInt(env.LURKFEN_MAX_PLAYERS, d.maxPlayers),
+    sessionCacheSeconds: positiveInt(env.LURKFEN_SESSION_CACHE_SECONDS, d.sessionCacheSeconds),
+    publicOrigin: env.LURKFEN_PUBLIC_ORIGIN ?? d.publicOrigin,
+  };
+}
