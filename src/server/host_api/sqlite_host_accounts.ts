@@ -28,6 +28,10 @@ function toUser(row: UserRow | undefined): HostUser | undefined {
 
 /** Users, sessions and IM tokens in SQLite; session ids and tokens are kept only as SHA-256 digests. */
 export class SqliteHostAccounts implements HostAccounts {
+  // Prepared once: every signed request of the game service looks its session up.
+  private readonly sessionQuery;
+  private readonly userQuery;
+
   constructor(
     private readonly db: Db,
     private readonly sessionTtlSeconds: number,
@@ -43,18 +47,19 @@ export class SqliteHostAccounts implements HostAccounts {
       CREATE TABLE IF NOT EXISTS im_tokens (
         token_digest TEXT PRIMARY KEY, user_id TEXT NOT NULL REFERENCES im_users(user_id), created_at INTEGER NOT NULL);
     `);
+    this.sessionQuery = db.prepare<[string, number], UserRow>(
+      'SELECT u.* FROM host_sessions s JOIN host_users u ON u.uid = s.uid WHERE s.sid_digest = ? AND s.expires_at > ?',
+    );
+    this.userQuery = db.prepare<[number], UserRow>('SELECT * FROM host_users WHERE uid = ?');
   }
 
   userBySession(sid: string): HostUser | undefined {
     if (sid.length === 0 || sid.length > MAX_SECRET_LENGTH) return undefined;
-    const row = this.db
-      .prepare('SELECT u.* FROM host_sessions s JOIN host_users u ON u.uid = s.uid WHERE s.sid_digest = ? AND s.expires_at > ?')
-      .get(digest(sid), this.now()) as UserRow | undefined;
-    return toUser(row);
+    return toUser(this.sessionQuery.get(digest(sid), this.now()));
   }
 
   userById(uid: number): HostUser | undefined {
-    return toUser(this.db.prepare('SELECT * FROM host_users WHERE uid = ?').get(uid) as UserRow | undefined);
+    return toUser(this.userQuery.get(uid));
   }
 
   signIn(phoneNumber: string): { sid: string; user: HostUser } {
