@@ -37,8 +37,8 @@ function intSetting(value: string | undefined, fallback: number): number {
 
 export const DEFAULT_SIGN_ANDROID = '3f1c5a9e7b2d4f60a8c1e3b5d7f90a2c';
 export const DEFAULT_SIGN_IOS = '9b7e2c4a6d8f0e1b3c5a7d9f1e2b4c6a';
-export const DEFAULT_IM_APP_KEY_RELEASE = 'lkf-im-release';
-export const DEFAULT_IM_APP_KEY_TEST = 'lkf-im-test';
+export const DEFAULT_IM_APP_KEY_RELEASE = 'lkfimrelease1';
+export const DEFAULT_IM_APP_KEY_TEST = 'lkfimtest0001';
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const dataDir = env.LURKFEN_DATA_DIR ?? join(process.cwd(), 'data');

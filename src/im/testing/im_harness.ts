@@ -3,14 +3,14 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../../server/app.js';
-import { testConfig, type ServerConfig } from '../../server/config.js';
+import { DEFAULT_IM_APP_KEY_TEST, testConfig, type ServerConfig } from '../../server/config.js';
 import { ImEngine } from '../client/im_engine.js';
 import { NodeMediaFiles } from '../client/node_media_files.js';
 import { ImCode } from '../shared/im_codes.js';
 import type { ImEngineOptions } from '../client/im_types.js';
 import type { ImSettings } from '../server/im_settings.js';
 
-export const TEST_APP_KEY = 'lkf-im-test';
+export const TEST_APP_KEY = DEFAULT_IM_APP_KEY_TEST;
 
 export interface TestUser {
   userId: string;

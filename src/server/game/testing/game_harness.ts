@@ -9,7 +9,7 @@ import { calls } from '../../../im/testing/engine_calls.js';
 import { EventRecorder } from '../../../im/testing/event_recorder.js';
 import { signature } from '../../../shared/request_sign.js';
 import { buildApp } from '../../app.js';
-import { testConfig, type ServerConfig } from '../../config.js';
+import { DEFAULT_IM_APP_KEY_TEST, testConfig, type ServerConfig } from '../../config.js';
 import { FakeClock } from '../clock.js';
 import type { GameSettings } from '../game_settings.js';
 import type { Envelope } from '../http/refusal.js';
@@ -46,7 +46,7 @@ export interface HarnessOptions {
   config?: Partial<ServerConfig>;
 }
 
-export const APP_KEY = 'lkf-im-test';
+export const APP_KEY = DEFAULT_IM_APP_KEY_TEST;
 
 /** The whole server on a loopback port with a fake game clock, signed calls and chat-room clients. */
 export class GameHarness {
