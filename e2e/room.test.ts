@@ -129,3 +129,28 @@ test('three players in one match see each other move on the room map', async () 
   await expect.poll(() => markerPlaces(phones[1].frame), { timeout: 10_000 }).not.toEqual(before);
   await expect.poll(() => markerCount(phones[1].frame), { timeout: 10_000 }).toBe(3);
 }, 120_000);
+
+test('a share from the lobby reaches the host stand-in with the poster and the share request', async () => {
+  const master = harness.player();
+  const match = await Match.create(master);
+  const info = (await harness.ok(master, 'GET', '/app/gameReady/selectMatchFullInfo', { matchId: match.matchId })) as {
+    matchInfo: { roomNo: number; matchImg: string; shareMatchUrl: string };
+  };
+  const phone = await openPhone(master, START[0], match.matchId);
+  // The host page scrolled down to its route buttons; the phone's screen comes back into view for the tap.
+  await phone.page.locator('iframe').first().evaluate((frame) => frame.scrollIntoView({ block: 'start' }));
+  await phone.frame.getByRole('button', { name: '分享邀请' }).click();
+
+  const share = phone.page.getByLabel('share');
+  await expect.poll(() => share.locator('pre').textContent().then((text) => JSON.parse(text ?? 'null')), { timeout: 15_000 }).toEqual({
+    title: '你好，我的朋友，就差你了',
+    content: `我正在玩Lurkfen，房间号：${info.matchInfo.roomNo},速来。`,
+    imageUrl: info.matchInfo.matchImg,
+    imagePath: '/lurkfen/share.png',
+    // The service writes its page addresses on the origin a request came to: the phone's is the loopback one.
+    url: harness.origin + new URL(info.matchInfo.shareMatchUrl).pathname,
+  });
+  // The poster is the 335 x 680 card drawn at the phone's pixel ratio of 3.
+  const poster = share.getByRole('img', { name: 'shared poster' });
+  await expect.poll(() => poster.evaluate((image: HTMLImageElement) => image.complete && [image.naturalWidth, image.naturalHeight]), { timeout: 10_000 }).toEqual([1005, 2040]);
+}, 60_000);

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { RoomPlayerListEntity } from '../../core/entities/room/room_player_list_entity.js';
+import { RoomPreWidget } from './widget/room_pre_widget.js';
 
 /**
  * The room's panels, in the page's stacking order, and the dialogs the room controller opens.
@@ -11,7 +12,7 @@ export const roomPanels: Record<RoomPanelName, () => ReactNode> = {
   chat: () => null,
   messageList: () => null,
   menu: () => null,
-  lobby: () => null,
+  lobby: () => <RoomPreWidget />,
   catSetting: () => null,
   assignIdentity: () => null,
   readyStart: () => null,

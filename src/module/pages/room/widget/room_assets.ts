@@ -19,5 +19,6 @@ export const RoomAssets = {
   applyList: 'assets/images/room/icon_game_apply_list.png',
   applyBadge: 'assets/images/room/icon_gamer_apply_tips.png',
   applyTipsBackground: 'assets/images/room/bg_room_apply_tips.png',
+  roomShare: 'assets/images/room/icon_room_share.png',
 } as const;
 
