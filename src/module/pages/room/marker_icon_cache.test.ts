@@ -1,23 +1,9 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ICON_RENDER_MEASURE, MarkerIconCache, type MarkerLook } from './marker_icon_cache.js';
+import { figureProps } from './testing/room_fixture.js';
 import type { RoomPlayerAvaWidgetProps } from './widget/room_player_ava_widget.js';
 
-const base: RoomPlayerAvaWidgetProps = {
-  userId: '20',
-  distance: -1,
-  role: 1,
-  avatarUrl: null,
-  isSelf: false,
-  showAvatar: false,
-  online: true,
-  hp: 2,
-  maxHp: 2,
-  helmet: false,
-  label: 'a',
-  heading: 0,
-};
-
-const look = (change: Partial<RoomPlayerAvaWidgetProps> = {}, pixelRatio = 3): MarkerLook => ({ props: { ...base, ...change }, pixelRatio });
+const look = (change: Partial<RoomPlayerAvaWidgetProps> = {}, pixelRatio = 3): MarkerLook => ({ props: figureProps(change), pixelRatio });
 const icon = (byte: number) => ({ image: new Uint8Array([byte]), pixelRatio: 3 });
 const drawings = () => performance.getEntriesByType('measure').filter((entry) => entry.name.startsWith(ICON_RENDER_MEASURE));
 

@@ -6,28 +6,13 @@ import { appNavigator } from '../../../platform/state/navigator.js';
 import { GameInfoEntity } from '../../core/entities/room/game_info_entity.js';
 import { GameInfoSafeArea } from '../../core/entities/room/game_info_safe_area.js';
 import { GameUserEntity } from '../../core/entities/room/game_user_entity.js';
-import type { UserEntity } from '../../core/entities/user/user_entity.js';
 import { PXLatlng } from '../../core/sdk/map/px_latlng.js';
-import { AccountService } from '../../core/service/account/account_service.js';
 import { bindRoomControllerClass } from './mixin/room_refs.js';
 import type { RoomController } from './room_controller.js';
 import { RoomMapController, SAFE_AREA_CIRCLE_ID, playerCardPlacement } from './room_map_controller.js';
+import { signIn } from './testing/room_fixture.js';
 
 const ME = 7;
-
-class FakeAccounts extends AccountService {
-  get user() {
-    return { userId: ME } as UserEntity;
-  }
-  get isLogin() {
-    return true;
-  }
-  get sign() {
-    return '';
-  }
-  login = async () => null;
-  logout = async () => undefined;
-}
 
 /** The part of the room controller the map reads. */
 class FakeRoom {
@@ -56,7 +41,7 @@ let sdk: FakeMapController;
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  Get.put(new FakeAccounts(), { token: AccountService });
+  signIn({ userId: ME });
   bindRoomControllerClass(FakeRoom as unknown as typeof RoomController);
   room = Get.put(new FakeRoom());
   map = Get.put(new RoomMapController());

@@ -2,26 +2,11 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Get } from '../../../../platform/state/get.js';
 import { GameUserEntity } from '../../../core/entities/room/game_user_entity.js';
 import type { PXRoomMessage } from '../../../core/entities/sdk/px_room_message.js';
-import type { UserEntity } from '../../../core/entities/user/user_entity.js';
 import { imHandler } from '../../../core/sdk/im/im_handler.js';
-import { AccountService } from '../../../core/service/account/account_service.js';
 import type { RoomController } from '../room_controller.js';
+import { signIn } from '../testing/room_fixture.js';
 import { MessageHandler } from './message_handler.js';
 import { bindChatChannelClass, bindRoomControllerClass } from './room_refs.js';
-
-class FakeAccounts extends AccountService {
-  get user() {
-    return { userId: 7, name: '小林' } as UserEntity;
-  }
-  get isLogin() {
-    return true;
-  }
-  get sign() {
-    return '';
-  }
-  login = async () => null;
-  logout = async () => undefined;
-}
 
 class FakeRoom {
   roomId = '55';
@@ -45,7 +30,7 @@ beforeEach(() => {
   };
   vi.spyOn(imHandler, 'sendChatRoomText').mockImplementation(capture);
   vi.spyOn(imHandler, 'sendChatRoomVoice').mockImplementation(capture);
-  Get.put(new FakeAccounts(), { token: AccountService });
+  signIn({ userId: 7, name: '小林' });
   bindRoomControllerClass(FakeRoom as unknown as typeof RoomController);
   room = Get.put(new FakeRoom());
   bindChatChannelClass(FakeChat);

@@ -1,78 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { ImHarness, type TestUser } from '../../../../im/testing/im_harness.js';
-import { Get } from '../../../../platform/state/get.js';
-import { overrideAppSettings } from '../../../core/common/app_settings.js';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { GameInfoEntity } from '../../../core/entities/room/game_info_entity.js';
 import { GameMatchFullInfoEntity } from '../../../core/entities/room/game_match_full_info_entity.js';
 import { GameMatchFullInfoPlayerList } from '../../../core/entities/room/game_match_full_info_player_list.js';
-import type { UserEntity } from '../../../core/entities/user/user_entity.js';
 import { imHandler } from '../../../core/sdk/im/im_handler.js';
 import { PXLatlng } from '../../../core/sdk/map/px_latlng.js';
-import { AccountService } from '../../../core/service/account/account_service.js';
-import type { RoomMapController } from '../room_map_controller.js';
+import { useChatRoomFixture } from '../testing/room_fixture.js';
 import { Dependence } from './dependence.js';
 import { RoomAttrsHandler, toMicroDegrees } from './room_attrs_handler.js';
-import { RunService } from '../../../core/service/run/run_service.js';
-import { bindRoomMapControllerClass } from './room_refs.js';
-
-class FakeAccounts extends AccountService {
-  constructor(private readonly signedIn: UserEntity) {
-    super();
-  }
-  get user() {
-    return this.signedIn;
-  }
-  get isLogin() {
-    return true;
-  }
-  get sign() {
-    return '';
-  }
-  login = async () => null;
-  logout = async () => undefined;
-}
-
-interface MarkerCall {
-  userId: string;
-  lat: number | null;
-  lng: number | null;
-  role: number;
-  isSelf: boolean;
-  online: boolean;
-  isInvincible: boolean;
-  isRoleTurn: boolean;
-}
-
-/** Records what the room state asks of the map. */
-class FakeMap {
-  readonly markers: MarkerCall[] = [];
-  readonly removed: string[] = [];
-  readonly started: string[] = [];
-  async addOrMoveMarket(position: PXLatlng, userId: string, role: number, _avatar: string | null, _hp: number, isSelf: boolean, _label: string | null, options: { online?: boolean; isInvincible?: boolean; isRoleTurn?: boolean } = {}) {
-    this.markers.push({ userId, lat: position.latitude, lng: position.longitude, role, isSelf, online: options.online ?? true, isInvincible: options.isInvincible ?? false, isRoleTurn: options.isRoleTurn ?? false });
-  }
-  async removeMarker(userId: string) {
-    this.removed.push(userId);
-  }
-  async startListenLocation() {
-    this.started.push('location');
-    return true;
-  }
-  compassStart() {
-    this.started.push('compass');
-  }
-}
-
-class FakeRun {
-  distance = 0;
-  steps = 0;
-  listened = 0;
-  init = async () => undefined;
-  listenStep = async () => void (this.listened += 1);
-  addPoint = async () => undefined;
-  clean = async () => undefined;
-  periodicUpdate = async () => undefined;
-}
 
 class TestRoom extends RoomAttrsHandler(Dependence(class {})) {
   roomId = '';
@@ -80,11 +14,8 @@ class TestRoom extends RoomAttrsHandler(Dependence(class {})) {
   matchFullInfo: GameMatchFullInfoEntity | null = null;
 }
 
-let harness: ImHarness;
-let me: TestUser;
+const env = useChatRoomFixture();
 let room: TestRoom;
-let map: FakeMap;
-let run: FakeRun;
 let roomCount = 0;
 const now = () => Math.trunc(Date.now() / 1000);
 
@@ -92,41 +23,21 @@ function record(fields: Record<string, unknown>): string {
   return JSON.stringify({ id: '1', name: 'p', role: 1, hp: 2, ...fields });
 }
 
-beforeAll(async () => {
-  harness = await ImHarness.start();
-  overrideAppSettings({ imServerUrl: harness.origin });
-  me = harness.user();
-  await imHandler.init();
-  expect(await imHandler.connect(me.token)).toBe(0);
-});
-
-afterAll(async () => {
-  imHandler.engine?.disconnect();
-  await harness.close();
-});
-
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  Get.put(new FakeAccounts({ userId: Number(me.userId), token: me.token, name: 'me', portraitUri: '', sid: '' } as UserEntity), { token: AccountService });
-  map = Get.put(new FakeMap());
-  bindRoomMapControllerClass(FakeMap as unknown as typeof RoomMapController);
-  run = Get.put(new FakeRun(), { token: RunService as never }) as FakeRun;
   room = new TestRoom();
   roomCount += 1;
   room.roomId = `9${roomCount}`;
-  harness.app.im.setRoomMaster(room.roomId, me.userId);
+  env.harness.app.im.setRoomMaster(room.roomId, env.me.userId);
   expect(await imHandler.joinChatRoom(room.roomId)).toBe(0);
 });
 
 afterEach(async () => {
   room.removeRoomAttrsListener();
   await imHandler.leaveChatRoom(room.roomId);
-  await Get.reset();
-  vi.restoreAllMocks();
 });
 
 function write(entries: Record<string, string>, roomId = room.roomId): void {
-  harness.app.im.setEntries(roomId, entries);
+  env.harness.app.im.setEntries(roomId, entries);
 }
 
 describe('reading all entries after the join', () => {
@@ -154,7 +65,7 @@ describe('reading all entries after the join', () => {
     expect([...room.users.keys()].sort()).toEqual(['501', '502', '503']);
     expect(['501', '502', '503'].map((key) => room.users.get(key)?.online)).toEqual([0, 1, 0]);
     expect(room.users.get('502')?.userId).toBe('502');
-    expect(map.markers).toEqual([]);
+    expect(env.map.markers).toEqual([]);
   });
 
   test('a failed read leaves everything as it was', async () => {
@@ -186,10 +97,10 @@ describe('entry events', () => {
     [1, 1, false],
   ])('role %i to %i redraws with isRoleTurn %s', async (from, to, turn) => {
     write({ '601': record({ role: from, lat: 31_000_000, lng: 121_000_000 }) });
-    await vi.waitFor(() => expect(map.markers).toHaveLength(1));
+    await vi.waitFor(() => expect(env.map.markers).toHaveLength(1));
     write({ '601': record({ role: to, lat: 31_000_000, lng: 121_000_000 }) });
-    await vi.waitFor(() => expect(map.markers).toHaveLength(2));
-    expect(map.markers[1]).toMatchObject({ userId: '601', role: to, isRoleTurn: turn, lat: 31, lng: 121 });
+    await vi.waitFor(() => expect(env.map.markers).toHaveLength(2));
+    expect(env.map.markers[1]).toMatchObject({ userId: '601', role: to, isRoleTurn: turn, lat: 31, lng: 121 });
   });
 
   test.each([
@@ -201,7 +112,7 @@ describe('entry events', () => {
     write({ '602': record(position), status: '20' });
     await vi.waitFor(() => expect(room.users.has('602')).toBe(true));
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(map.markers).toHaveLength(count);
+    expect(env.map.markers).toHaveLength(count);
   });
 
   test.each([
@@ -209,13 +120,13 @@ describe('entry events', () => {
     [30, 0],
   ])('the own entry going from visitor to player at status %i starts tracking %i times', async (status, times) => {
     room.status = status;
-    write({ [me.userId]: record({ role: 0 }) });
+    write({ [env.me.userId]: record({ role: 0 }) });
     await vi.waitFor(() => expect(room.mySelf).not.toBeNull());
-    write({ [me.userId]: record({ role: 1 }) });
+    write({ [env.me.userId]: record({ role: 1 }) });
     await vi.waitFor(() => expect(room.mySelf?.role).toBe(1));
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(map.started).toEqual(times ? ['location', 'compass'] : []);
-    expect(run.listened).toBe(times);
+    expect(env.map.started).toEqual(times ? ['location', 'compass'] : []);
+    expect(env.run.listened).toBe(times);
   });
 
   test('an update keeps the online flag it had; a new entry starts online', async () => {
@@ -230,8 +141,8 @@ describe('entry events', () => {
   test('a removal event drops the local entry and the marker', async () => {
     write({ '604': record({ lat: 31_000_000, lng: 121_000_000 }) });
     await vi.waitFor(() => expect(room.users.has('604')).toBe(true));
-    harness.app.im.removeEntries(room.roomId, ['604']);
-    await vi.waitFor(() => expect(map.removed).toEqual(['604']));
+    env.harness.app.im.removeEntries(room.roomId, ['604']);
+    await vi.waitFor(() => expect(env.map.removed).toEqual(['604']));
     expect(room.users.has('604')).toBe(false);
   });
 
@@ -253,15 +164,15 @@ describe('removeUser', () => {
     await room.syncRoomAttrs();
     await room.removeUser('701');
     expect(room.users.has('701')).toBe(false);
-    expect(harness.app.im.entries(room.roomId)['701']).toBeUndefined();
+    expect(env.harness.app.im.entries(room.roomId)['701']).toBeUndefined();
     await room.removeUser('701');
-    expect(map.removed).toEqual(['701', '701']);
+    expect(env.map.removed).toEqual(['701', '701']);
   });
 
   test('without a local entry it still removes the chat-room entry', async () => {
     write({ '702': record({}) });
     await room.removeUser('702');
-    expect(harness.app.im.entries(room.roomId)['702']).toBeUndefined();
+    expect(env.harness.app.im.entries(room.roomId)['702']).toBeUndefined();
   });
 });
 
@@ -294,9 +205,9 @@ describe('invincibility', () => {
     });
     await room.syncRoomAttrs();
     await room.updateInvincible();
-    expect(map.markers.map((call) => [call.userId, call.isInvincible, call.isRoleTurn])).toEqual([['801', true, true]]);
+    expect(env.map.markers.map((call) => [call.userId, call.isInvincible, call.isRoleTurn])).toEqual([['801', true, true]]);
     await room.updateInvincible();
-    expect(map.markers).toHaveLength(1);
+    expect(env.map.markers).toHaveLength(1);
     expect(room.users.get('801')?.isInvincible).toBe(true);
   });
 });
@@ -307,21 +218,21 @@ describe('setLocation', () => {
     [-33.8688197, -151.2092955, -33868819, -151209295],
     [-0.0000005, 0.0000008, 0, 0],
   ])('(%f, %f) is written as (%i, %i), with the metres and the time', async (lat, lng, microLat, microLng) => {
-    write({ [me.userId]: record({ role: 2, hp: 3, name: 'me' }) });
+    write({ [env.me.userId]: record({ role: 2, hp: 3, name: 'me' }) });
     await room.syncRoomAttrs();
     const before = now();
     await room.setLocation(new PXLatlng(lat, lng), 250);
-    const written = JSON.parse(harness.app.im.entries(room.roomId)[me.userId]);
-    expect(written).toMatchObject({ userId: me.userId, lat: microLat, lng: microLng, meter: 250, role: 2, hp: 3, name: 'me' });
+    const written = JSON.parse(env.harness.app.im.entries(room.roomId)[env.me.userId]);
+    expect(written).toMatchObject({ userId: env.me.userId, lat: microLat, lng: microLng, meter: 250, role: 2, hp: 3, name: 'me' });
     expect(written.updateTime).toBeGreaterThanOrEqual(before);
     expect(Object.keys(written)).toEqual(['userId', 'id', 'name', 'role', 'hp', 'lat', 'lng', 'meter', 'updateTime', 'invincibleStartTime', 'invincibleType', 'joinTime', 'faceurl']);
-    expect(room.users.get(me.userId)?.online).toBe(1);
+    expect(room.users.get(env.me.userId)?.online).toBe(1);
   });
 
   test('a visitor writes nothing', async () => {
     await room.syncRoomAttrs();
     await room.setLocation(new PXLatlng(31, 121), 1);
-    expect(harness.app.im.entries(room.roomId)[me.userId]).toBeUndefined();
+    expect(env.harness.app.im.entries(room.roomId)[env.me.userId]).toBeUndefined();
   });
 
   test('micro-degrees drop the fraction toward zero', () => {
@@ -331,10 +242,10 @@ describe('setLocation', () => {
 
 describe('derived lists', () => {
   test('mySelf, catList and mouseList', async () => {
-    write({ [me.userId]: record({ role: 1 }), '901': record({ role: 2 }), '902': record({ role: 3 }), '903': record({ role: 0 }) });
+    write({ [env.me.userId]: record({ role: 1 }), '901': record({ role: 2 }), '902': record({ role: 3 }), '903': record({ role: 0 }) });
     await room.syncRoomAttrs();
-    expect(room.mySelf?.userId).toBe(me.userId);
+    expect(room.mySelf?.userId).toBe(env.me.userId);
     expect(room.catList.map((user) => user.userId).sort()).toEqual(['901', '902']);
-    expect(room.mouseList.map((user) => user.userId)).toEqual([me.userId]);
+    expect(room.mouseList.map((user) => user.userId)).toEqual([env.me.userId]);
   });
 });

@@ -8,25 +8,10 @@ import { setElementRenderer } from '../../../../platform/render/renderer.js';
 import { Get } from '../../../../platform/state/get.js';
 import { FakeWakeLock, setWakeLock } from '../../../../platform/wake_lock/wake_lock.js';
 import { appState } from '../../../app_state.js';
-import type { UserEntity } from '../../../core/entities/user/user_entity.js';
 import { HostBridge } from '../../../host_bridge/host_bridge.js';
-import { AccountService } from '../../../core/service/account/account_service.js';
 import { RoomController } from '../room_controller.js';
+import { signIn } from '../testing/room_fixture.js';
 import { RoomShareWidget } from '../widget/room_share_widget.js';
-
-class FakeAccounts extends AccountService {
-  get user() {
-    return { userId: 7, name: '小林', portraitUri: 'https://img.example/me.png' } as UserEntity;
-  }
-  get isLogin() {
-    return true;
-  }
-  get sign() {
-    return '';
-  }
-  login = async () => null;
-  logout = async () => undefined;
-}
 
 let files: MemoryDocumentsFiles;
 let renderer: FakeElementRenderer;
@@ -48,7 +33,7 @@ beforeEach(() => {
     calls.push([method, params]);
     return method === 'requestPermission' ? { status: 200, data: granted ? 'true' : 'false' } : null;
   });
-  Get.put(new FakeAccounts(), { token: AccountService });
+  signIn({ userId: 7, name: '小林', portraitUri: 'https://img.example/me.png' });
   room = Get.put(new RoomController({}, ''));
 });
 

@@ -3,26 +3,12 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import { RoomPlayerAvaWidget, type RoomPlayerAvaWidgetProps } from './room_player_ava_widget.js';
 import { RoomBaseAvaWidget } from './room_base_ava_widget.js';
+import { figureProps } from '../testing/room_fixture.js';
 
 afterEach(cleanup);
 
-const base: RoomPlayerAvaWidgetProps = {
-  userId: '42',
-  distance: -1,
-  role: 1,
-  avatarUrl: null,
-  isSelf: false,
-  showAvatar: false,
-  online: true,
-  hp: 2,
-  maxHp: 2,
-  helmet: false,
-  label: 'Mia',
-  heading: 0,
-};
-
 function figure(changes: Partial<RoomPlayerAvaWidgetProps>) {
-  return render(<RoomPlayerAvaWidget {...base} {...changes} />).container;
+  return render(<RoomPlayerAvaWidget {...figureProps(changes)} />).container;
 }
 
 function pictures(container: HTMLElement): string[] {

@@ -5,26 +5,11 @@ import { runInAction } from 'mobx';
 import { Get } from '../../../../platform/state/get.js';
 import { FakeWakeLock, setWakeLock } from '../../../../platform/wake_lock/wake_lock.js';
 import { GameInfoEntity } from '../../../core/entities/room/game_info_entity.js';
-import type { UserEntity } from '../../../core/entities/user/user_entity.js';
-import { AccountService } from '../../../core/service/account/account_service.js';
 import { loadingOverlay } from '../mixin/loading_overlay.js';
 import { RoomController } from '../room_controller.js';
+import { signIn } from '../testing/room_fixture.js';
 import { RoomPreController } from './room_pre_controller.js';
 import { RoomPreWidget } from './room_pre_widget.js';
-
-class FakeAccounts extends AccountService {
-  get user() {
-    return { userId: 7 } as UserEntity;
-  }
-  get isLogin() {
-    return true;
-  }
-  get sign() {
-    return '';
-  }
-  login = async () => null;
-  logout = async () => undefined;
-}
 
 let room: RoomController;
 let share: MockInstance<RoomController['share']>;
@@ -32,7 +17,7 @@ let share: MockInstance<RoomController['share']>;
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   setWakeLock(new FakeWakeLock());
-  Get.put(new FakeAccounts(), { token: AccountService });
+  signIn({ userId: 7 });
   room = Get.put(new RoomController({}, ''));
   share = vi.spyOn(room, 'share').mockResolvedValue(undefined);
 });
