@@ -1,4 +1,5 @@
-import { bodyText, dartText } from '../dart_text.js';
+import { dartText } from '../../../../generated/json/base/dart_text.js';
+import { bodyText } from '../body_text.js';
 import type { HttpClientError } from '../http_client_error.js';
 import { next, Interceptor, type ErrorDecision, type RequestDecision, type ResponseDecision } from '../interceptor.js';
 import type { HttpResponse, RequestOptions } from '../request_options.js';
