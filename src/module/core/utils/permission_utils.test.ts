@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { FakeSystemPermissions } from '../../../platform/permissions/system_permissions.js';
 import { appState, resetAppState } from '../../app_state.js';
+import { logger } from '../common/logger.js';
 import type { HostBridge } from '../../host_bridge/host_bridge.js';
 import { isPermissionGranted, PermissionUtils } from './permission_utils.js';
 
@@ -31,6 +32,18 @@ describe('inside the host', () => {
     const utils = new PermissionUtils({ callNative } as unknown as HostBridge, () => new FakeSystemPermissions());
     await expect(utils[operation]()).resolves.toBe(true);
     expect(callNative).toHaveBeenCalledWith('requestPermission', JSON.stringify({ permission: name }));
+  });
+
+  test.each([
+    [{ status: 200, data: 'true' }, 'requestLocationPermission:{status: 200, data: true}'],
+    [null, 'requestLocationPermission:null'],
+  ])('the location request logs the host reply %j in its text form', async (reply, line) => {
+    appState.hostLaunched = true;
+    const debug = vi.spyOn(logger, 'd').mockImplementation(() => undefined);
+    const utils = new PermissionUtils({ callNative: async () => reply } as unknown as HostBridge, () => new FakeSystemPermissions());
+    await utils.requestLocationPermission();
+    expect(debug).toHaveBeenCalledWith(line);
+    debug.mockRestore();
   });
 });
 

@@ -1,6 +1,7 @@
 import { NativeMethods, PERMISSION_GRANTED_STATUS, type PermissionName } from '../../../platform/bridge/host_methods.js';
 import { systemPermissions } from '../../../platform/permissions/browser_permissions.js';
 import type { SystemPermission, SystemPermissions } from '../../../platform/permissions/system_permissions.js';
+import { dartText } from '../../generated/json/base/dart_text.js';
 import { appState } from '../../app_state.js';
 import { HostBridge } from '../../host_bridge/host_bridge.js';
 import { logger } from '../common/logger.js';
@@ -52,7 +53,7 @@ export class PermissionUtils {
   private async request(name: PermissionName): Promise<boolean> {
     if (appState.hostLaunched) {
       const reply = await this.bridge.callNative(NativeMethods.requestPermission, JSON.stringify({ permission: name }));
-      if (name === 'location') logger.d(`requestLocationPermission:${JSON.stringify(reply)}`);
+      if (name === 'location') logger.d(`requestLocationPermission:${dartText(reply)}`);
       return isPermissionGranted(reply);
     }
     const system = this.system();
