@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { AppNavigator, type PageRoute } from './navigator.js';
+import { AppNavigator, type PageRoute, type SnackbarEntry } from './navigator.js';
 import { Get } from './get.js';
 
 class PageController {
@@ -65,6 +65,27 @@ describe('pages', () => {
     navigator.back();
     await vi.waitFor(() => expect(controller.closed).toBe(true));
     expect(Get.isRegistered(PageController)).toBe(false);
+  });
+
+  test('a controller whose close hook fails is still removed with its page, and the failure is reported', async () => {
+    class FailingController {
+      async onClose(): Promise<void> {
+        throw new Error('teardown failed');
+      }
+    }
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const navigator = navigatorWith(page('/a', { bindings: [{ token: FailingController, factory: () => new FailingController() }] }));
+      void navigator.toNamed('/');
+      void navigator.toNamed('/a');
+      Get.find(FailingController);
+      navigator.back();
+      await vi.waitFor(() => expect(reported).toHaveBeenCalledWith('closing the controller of /a failed', expect.objectContaining({ message: 'teardown failed' })));
+      expect(Get.isRegistered(FailingController)).toBe(false);
+      expect(navigator.currentRoute).toBe('/');
+    } finally {
+      reported.mockRestore();
+    }
   });
 });
 
@@ -135,6 +156,22 @@ describe('overlays', () => {
       expect(navigator.snackbars).toHaveLength(1);
       vi.advanceTimersByTime(3000);
       expect(navigator.snackbars).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test.each([
+    ['dismissed early', (navigator: AppNavigator, entry: SnackbarEntry) => navigator.dismissSnackbar(entry)],
+    ['taken away by a reset', (navigator: AppNavigator) => navigator.reset()],
+  ])('a snack bar %s leaves no timer behind', (_name, remove) => {
+    vi.useFakeTimers();
+    try {
+      const navigator = navigatorWith();
+      const entry = navigator.snackbar('错误', 'failed');
+      remove(navigator, entry);
+      expect(navigator.snackbars).toHaveLength(0);
+      expect(vi.getTimerCount()).toBe(0);
     } finally {
       vi.useRealTimers();
     }

@@ -43,6 +43,7 @@ export class AppNavigator {
   private _pages: PageState[] = [];
   private _overlays: OverlayState[] = [];
   private _snackbars: SnackbarEntry[] = [];
+  private readonly snackbarTimers = new Map<SnackbarEntry, ReturnType<typeof setTimeout>>();
   private routes = new Map<string, PageRoute>();
   private unknownRoute?: PageRoute;
   private sync?: LocationSync;
@@ -198,12 +199,14 @@ export class AppNavigator {
   snackbar(title: string, message: string, options: { durationMs?: number } = {}): SnackbarEntry {
     const entry: SnackbarEntry = { key: this.nextKey++, title, message, durationMs: options.durationMs ?? DEFAULT_SNACKBAR_MS };
     this._snackbars.push(entry);
-    setTimeout(action(() => this.dismissSnackbar(entry)), entry.durationMs);
+    this.snackbarTimers.set(entry, setTimeout(action(() => this.dismissSnackbar(entry)), entry.durationMs));
     return entry;
   }
 
   /** Takes a snack bar off the screen before its time. */
   dismissSnackbar(entry: SnackbarEntry): void {
+    clearTimeout(this.snackbarTimers.get(entry));
+    this.snackbarTimers.delete(entry);
     const index = this._snackbars.indexOf(entry);
     if (index >= 0) this._snackbars.splice(index, 1);
   }
@@ -212,7 +215,7 @@ export class AppNavigator {
   reset(): void {
     for (const overlay of [...this._overlays]) this.removeOverlay(overlay.entry);
     for (const page of this._pages.splice(0).reverse()) this.closePage(page, undefined);
-    this._snackbars.splice(0);
+    for (const entry of [...this._snackbars]) this.dismissSnackbar(entry);
     this.routes = new Map();
     this.unknownRoute = undefined;
     this.sync = undefined;
@@ -242,7 +245,8 @@ export class AppNavigator {
   }
 
   private closePage(state: PageState, result: unknown): void {
-    for (const token of state.ownedTokens) void Get.delete(token);
+    // A close hook that fails must not stop the page from closing, nor go unnoticed.
+    for (const token of state.ownedTokens) Get.delete(token).catch((error: unknown) => console.error(`closing the controller of ${state.entry.name} failed`, error));
     state.completer.complete(result);
   }
 
