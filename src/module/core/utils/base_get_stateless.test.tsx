@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, expect, test, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { makeAutoObservable } from 'mobx';
 import { Get, NotRegisteredError } from '../../../platform/state/get.js';
 import { AppNavigator } from '../../../platform/state/navigator.js';
 import { NavigatorView } from '../../../platform/state/navigator_view.js';
+import { logger } from '../common/logger.js';
 import { BaseGetStateless } from './base_get_stateless.js';
 import { tryFind } from './try_find.js';
 
@@ -45,6 +46,23 @@ test('registers its controller once, rebuilds on changes and removes it when it 
   await Promise.resolve();
   expect(controller.closes).toBe(1);
   expect(tryFind(CounterController)).toBeUndefined();
+});
+
+test('a controller whose close hook fails is still removed, and the failure is logged', async () => {
+  class FailingController {
+    async onClose(): Promise<void> {
+      throw new Error('teardown failed');
+    }
+  }
+  const logged = vi.spyOn(logger, 'e').mockImplementation(() => undefined);
+  try {
+    const view = render(<BaseGetStateless type={FailingController} builder={() => new FailingController()} buildWidget={() => <span>page</span>} />);
+    view.unmount();
+    await vi.waitFor(() => expect(logged).toHaveBeenCalledWith('closing FailingController failed', expect.objectContaining({ message: 'teardown failed' })));
+    expect(tryFind(FailingController)).toBeUndefined();
+  } finally {
+    logged.mockRestore();
+  }
 });
 
 test('uses a controller already registered and leaves it registered', () => {

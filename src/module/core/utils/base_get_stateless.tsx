@@ -1,6 +1,7 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Get, type Token } from '../../../platform/state/get.js';
+import { logger } from '../common/logger.js';
 
 /**
  * The controller of `type` for the calling element: the registered one, or else the builder's
@@ -19,7 +20,8 @@ export function useGetController<C extends object>(type: Token<C>, builder: () =
     const made = Get.put(builder(), { token: type });
     setController(made);
     return () => {
-      if (Get.tryFind(type) === made) void Get.delete(type);
+      // The element goes either way; a close hook that fails is logged, not left unhandled.
+      if (Get.tryFind(type) === made) Get.delete(type).catch((error: unknown) => logger.e(`closing ${type.name} failed`, error));
     };
     // The builder is the element's first one; a later render's builder is a new function, not a new controller.
   }, [type]);
