@@ -34,8 +34,3 @@ export function hostChannel(): MethodChannel {
   channel ??= new MethodChannel(typeof window === 'undefined' ? new NoHostTransport() : browserTransport(window as unknown as BrowserWindow));
   return channel;
 }
-
-/** Replaces the channel to the host; for tests. */
-export function setHostChannel(replacement: MethodChannel | undefined): void {
-  channel = replacement;
-}
