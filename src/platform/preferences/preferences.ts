@@ -5,31 +5,39 @@ export interface Preferences {
   remove(key: string): void;
 }
 
-/** The browser's localStorage; falls back to memory where storage is blocked. */
+/**
+ * The browser's localStorage; falls back to memory where storage is blocked or full. A value
+ * that only the memory holds wins over the stored one, so a write that storage refused is
+ * still read back.
+ */
 export class LocalStoragePreferences implements Preferences {
   private readonly fallback = new MemoryPreferences();
 
   getString(key: string): string | null {
+    const kept = this.fallback.getString(key);
+    if (kept !== null) return kept;
     try {
       return localStorage.getItem(key);
     } catch {
-      return this.fallback.getString(key);
+      return null;
     }
   }
 
   setString(key: string, value: string): void {
     try {
       localStorage.setItem(key, value);
+      this.fallback.remove(key);
     } catch {
       this.fallback.setString(key, value);
     }
   }
 
   remove(key: string): void {
+    this.fallback.remove(key);
     try {
       localStorage.removeItem(key);
     } catch {
-      this.fallback.remove(key);
+      // Storage is blocked: the memory held the only copy.
     }
   }
 }
