@@ -58,6 +58,6 @@ test("the host's position and steps panel reaches the module's sensor layers", a
   );
   await page.getByRole('button', { name: 'Start spot' }).first().click();
   expect(await seen).toEqual([31.2304, 121.4737]);
-  await expect.poll(() => page.getByRole('status').first().textContent()).toContain('at 31.230400, 121.473700');
+  await expect.poll(() => page.getByRole('status').filter({ hasText: 'at 31.230400, 121.473700' }).count()).toBe(1);
   await context.close();
 });

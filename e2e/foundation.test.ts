@@ -42,7 +42,7 @@ async function topRoute(frame: Frame): Promise<string | null> {
 
 async function pushRoute(page: Page, url: string): Promise<void> {
   await page.getByLabel('route url').first().fill(url);
-  await page.getByRole('button', { name: 'Push' }).first().click();
+  await page.getByRole('button', { name: 'Push', exact: true }).first().click();
 }
 
 describe('the module in the host stand-in', () => {
@@ -102,6 +102,8 @@ describe('the module in the host stand-in', () => {
     await expect.poll(() => topRoute(frame)).toBe('/404');
     await expect.poll(() => frame.getByText('Sorry, the page not found').count()).toBe(1);
     expect(await frame.getByText('404', { exact: true }).count()).toBe(1);
+    // The route panel sits below the phone on a narrow screen, so bring the phone back into view.
+    await page.locator('iframe').first().scrollIntoViewIfNeeded();
     await frame.getByRole('button', { name: 'Go Back' }).click();
     await expect.poll(() => topRoute(frame)).toBe(RECORD_CENTRE);
   });

@@ -137,7 +137,7 @@ describe('the host stand-in on a phone', () => {
         window.parent.postMessage({ channel, kind: 'reply', id: data.id, ok: true, result: null }, location.origin);
       });
     }, BRIDGE_CHANNEL);
-    await page.getByLabel('name').fill('阿猫');
+    await page.getByLabel('name', { exact: true }).fill('阿猫');
     await page.getByLabel('IM token').fill('tok-1');
     await page.getByLabel('sid').fill('sid-1');
     await page.getByLabel('env').selectOption('beta');
