@@ -1,6 +1,7 @@
 import { HostToModule } from '../platform/bridge/host_methods.js';
 import { appState } from './app_state.js';
 import { logger } from './core/common/logger.js';
+import { isJsonMap, type JsonMap } from './generated/json/base/json_map.js';
 import type { HostCallEvent } from './host_bridge/host_bridge_platform.js';
 import { _initApp, type AuthorizationParams } from './init_app.js';
 import { packageEnvOf, setEnv } from './package_env.js';
@@ -13,10 +14,6 @@ export interface HostCallDependencies {
 
 const defaults: HostCallDependencies = { initApp: _initApp, routePush: pexaloPush };
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A host call whose arguments are not what the host promises; it is logged and changes nothing. */
 export class BadHostCallError extends Error {
   constructor(method: string, reason: string) {
@@ -25,15 +22,15 @@ export class BadHostCallError extends Error {
   }
 }
 
-function optionalText(params: Record<string, unknown>, key: string, method: string): string | null {
+function optionalText(params: JsonMap, key: string, method: string): string | null {
   const value = params[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new BadHostCallError(method, `"${key}" is not a text`);
   return value;
 }
 
-function mapOf(params: unknown, method: string): Record<string, unknown> {
-  if (!isMap(params)) throw new BadHostCallError(method, '"params" is not a map');
+function mapOf(params: unknown, method: string): JsonMap {
+  if (!isJsonMap(params)) throw new BadHostCallError(method, '"params" is not a map');
   return params;
 }
 
