@@ -15,7 +15,9 @@ test('an entry is a block of lines no longer than 120, with its time, caller and
   const lines = blocks[0].split('\n');
   expect(lines.every((line) => line.length <= 120)).toBe(true);
   expect(lines[1]).toMatch(/^│ DEBUG \d{4}-\d{2}-\d{2}T/);
-  expect(lines.filter((line) => line.startsWith('│ #'))).toHaveLength(1);
+  const stack = lines.filter((line) => line.startsWith('│ #'));
+  expect(stack).toHaveLength(1);
+  expect(stack[0]).toContain('logger.test.ts');
   expect(blocks[0]).toContain('url:    xxx');
   expect(blocks[0]).not.toMatch(/\u001b\[/);
 });
@@ -24,7 +26,9 @@ test('an error entry carries the error and more of the stack', () => {
   const { log, blocks } = logger(true);
   log.e('request failed', new TypeError('boom'));
   expect(blocks[0]).toContain('TypeError: boom');
-  expect(blocks[0].split('\n').filter((line) => line.startsWith('│ #')).length).toBeGreaterThan(1);
+  const stack = blocks[0].split('\n').filter((line) => line.startsWith('│ #'));
+  expect(stack.length).toBeGreaterThan(1);
+  expect(stack[0]).toContain('logger.test.ts');
 });
 
 test('nothing is written outside debug builds', () => {

@@ -63,11 +63,14 @@ function wrap(text: string): string[] {
   return out;
 }
 
+// The frames above the caller are the logger's own: callerLines, write, and d or e. Counting
+// them holds in a bundle too, where every frame names the same file.
+const OWN_FRAMES = 3;
+
 function callerLines(count: number): string[] {
-  const stack = new Error().stack?.split('\n').slice(1) ?? [];
-  // Skip the logger's own frames: the first line outside this file is the caller.
-  const outside = stack.filter((line) => !line.includes('logger.'));
-  return outside.slice(0, count).map((line, index) => `#${index}   ${line.trim()}`.slice(0, LINE_WIDTH - 2));
+  // V8 heads the stack with the error's name; other engines list the frames alone.
+  const stack = (new Error().stack ?? '').split('\n').filter((line, index) => !(index === 0 && /^Error(:|$)/.test(line.trim())));
+  return stack.slice(OWN_FRAMES, OWN_FRAMES + count).map((line, index) => `#${index}   ${line.trim()}`.slice(0, LINE_WIDTH - 2));
 }
 
 /** The module's developer log. */
