@@ -15,7 +15,7 @@ import { Completer } from '../../../../platform/state/completer.js';
 import { env, PackageEnv } from '../../../package_env.js';
 import { appSettings } from '../../common/app_settings.js';
 import { PXRoomMessage } from '../../entities/sdk/px_room_message.js';
-import { dartText } from './dart_text.js';
+import { dartText } from '../../../generated/json/base/dart_text.js';
 import { debugPrint } from '../../common/debug_print.js';
 import type { IMHandler, MemberEvent, RoomAttrsEvent, RoomAttrsResult } from './im_handler.js';
 

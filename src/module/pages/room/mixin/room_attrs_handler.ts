@@ -11,7 +11,7 @@ import type { RoomMapController } from '../room_map_controller.js';
 import type { Constructor } from './mixin_types.js';
 import { invincibleDuration } from './invincibility.js';
 import { debugPrint } from '../../../core/common/debug_print.js';
-import { dartText } from '../../../core/sdk/im/dart_text.js';
+import { dartText } from '../../../generated/json/base/dart_text.js';
 
 /** The four scalar chat-room entries that the game service writes. */
 export const ROOM_SCALAR_KEYS = ['status', 'startTime', 'preMaxCat', 'onlineJoin'] as const;
