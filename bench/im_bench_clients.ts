@@ -20,6 +20,10 @@ export interface ClientFigures {
 
 const MAX_LATENCY_MS = 10_000;
 
+interface Changed {
+  entries: Record<string, string>;
+}
+
 function now(): number {
   return performance.timeOrigin + performance.now();
 }
@@ -42,21 +46,23 @@ async function connect(task: ClientsTask, token: string): Promise<Socket> {
 export async function runClients(task: ClientsTask): Promise<void> {
   const figures: ClientFigures = { deliveries: 0, events: 0, writes: 0, latency: new Array(MAX_LATENCY_MS + 1).fill(0) };
   let measuring = false;
+  // The service hands a writer its room's window inside the write's answer rather than as an event.
+  const count = (event: Changed | null | undefined) => {
+    if (!measuring || !event) return;
+    const at = now();
+    figures.events += 1;
+    for (const value of Object.values(event.entries)) {
+      const sentAt = (JSON.parse(value) as { t: number }).t;
+      figures.deliveries += 1;
+      figures.latency[Math.min(MAX_LATENCY_MS, Math.max(0, Math.floor(at - sentAt)))] += 1;
+    }
+  };
   const sockets: Socket[] = [];
   for (const room of task.rooms) {
     const joined = await Promise.all(room.tokens.map((token) => connect(task, token)));
     for (const socket of joined) {
       await socket.emitWithAck('room:join', { roomId: room.roomId });
-      socket.on('entries:changed', ({ entries }: { entries: Record<string, string> }) => {
-        if (!measuring) return;
-        const at = now();
-        figures.events += 1;
-        for (const value of Object.values(entries)) {
-          const sentAt = (JSON.parse(value) as { t: number }).t;
-          figures.deliveries += 1;
-          figures.latency[Math.min(MAX_LATENCY_MS, Math.max(0, Math.floor(at - sentAt)))] += 1;
-        }
-      });
+      socket.on('entries:changed', (event: Changed) => count(event));
     }
     sockets.push(...joined);
   }
@@ -68,7 +74,9 @@ export async function runClients(task: ClientsTask): Promise<void> {
           const socket = sockets[r * room.userIds.length + p];
           const write = () => {
             if (measuring) figures.writes += 1;
-            socket.emit('entries:write', { roomId: room.roomId, key: userId, value: playerRecord(userId, now()), deleteWhenLeft: false, overwrite: true }, () => undefined);
+            socket.emit('entries:write', { roomId: room.roomId, key: userId, value: playerRecord(userId, now()), deleteWhenLeft: false, overwrite: true }, (answer: { data?: { changed?: Changed | null } | null }) =>
+              count(answer.data?.changed),
+            );
           };
           setTimeout(() => timers.push(setInterval(write, 1_000)), Math.random() * 1_000);
         }),

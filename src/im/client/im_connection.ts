@@ -98,18 +98,23 @@ export class ImConnection {
     if (socket || status !== ImConnectionStatus.IDLE) this.setStatus(status);
   }
 
-  /** Sends a request and waits for its answer; refused at once without a connection. */
-  async request<K extends keyof ClientEvents>(event: K, payload: Request<K>): Promise<Answer<K>> {
+  /**
+   * Sends a request and waits for its answer; refused at once without a connection. `onAnswer`
+   * sees the answer the moment it arrives, before any event that follows it on the connection.
+   */
+  request<K extends keyof ClientEvents>(event: K, payload: Request<K>, onAnswer?: (answer: Answer<K>) => void): Promise<Answer<K>> {
     const socket = this.socket;
-    if (!socket?.connected || this.current !== ImConnectionStatus.CONNECTED) return { error: ImCode.NOT_CONNECTED };
+    if (!socket?.connected || this.current !== ImConnectionStatus.CONNECTED) return Promise.resolve({ error: ImCode.NOT_CONNECTED });
     const loose = socket.timeout(this.options.requestTimeoutMs ?? 10_000) as unknown as {
-      emitWithAck(event: string, payload: unknown): Promise<ImAck<unknown>>;
+      emit(event: string, payload: unknown, ack: (error: Error | null, answer: ImAck<unknown>) => void): void;
     };
-    try {
-      return (await loose.emitWithAck(event, payload)) as Answer<K>;
-    } catch {
-      return { error: ImCode.REQUEST_TIMEOUT };
-    }
+    return new Promise((resolve) => {
+      loose.emit(event, payload, (error, reply) => {
+        const answer = (error ? { error: ImCode.REQUEST_TIMEOUT } : reply) as Answer<K>;
+        onAnswer?.(answer);
+        resolve(answer);
+      });
+    });
   }
 
   private createSocket(accepted: () => boolean): ImClientSocket {

@@ -1,5 +1,5 @@
 import { ImCode, type ImCodeValue } from '../shared/im_codes.js';
-import { EntriesOperation, type ImAck } from '../shared/im_events.js';
+import { EntriesOperation, type EntriesChangedEvent, type EntriesRemovedEvent, type EntriesWindow, type ImAck } from '../shared/im_events.js';
 import { EntriesCache } from './entries_cache.js';
 import { ImConnection, type ImClientSocket } from './im_connection.js';
 import {
@@ -140,14 +140,15 @@ export class ImEngine {
   /** Writes an entry (only the user's own key is accepted); "deleteWhenLeft" removes it when this user leaves, "overwrite" false refuses an existing key. */
   addChatRoomEntry(roomId: string, key: string, value: string, deleteWhenLeft: boolean, overwrite: boolean, callback?: ImEntryAddedCallback): number {
     const valid = isText(roomId) && isText(key) && typeof value === 'string' && typeof deleteWhenLeft === 'boolean' && typeof overwrite === 'boolean';
-    const request = () => this.connection.request('entries:write', { roomId, key, value, deleteWhenLeft, overwrite });
+    const request = () => this.connection.request('entries:write', { roomId, key, value, deleteWhenLeft, overwrite }, (answer) => this.takeWindow(answer));
     return this.run(valid, request, (code) => callback?.onEntryAdded(code));
   }
 
   /** Removes an entry: the user's own, or with "force" another player's when this user is the room's master. */
   removeChatRoomEntry(roomId: string, key: string, force: boolean, callback?: ImEntryRemovedCallback): number {
     const valid = isText(roomId) && isText(key) && typeof force === 'boolean';
-    return this.run(valid, () => this.connection.request('entries:remove', { roomId, key, force }), (code) => callback?.onEntryRemoved(code));
+    const request = () => this.connection.request('entries:remove', { roomId, key, force }, (answer) => this.takeWindow(answer));
+    return this.run(valid, request, (code) => callback?.onEntryRemoved(code));
   }
 
   /** A new text message to the target; set its `userInfo` before sending. */
@@ -261,18 +262,29 @@ export class ImEngine {
 
   private bind(socket: ImClientSocket): void {
     socket.on('members:changed', ({ roomId, actions }) => safely(() => this.onChatRoomMemberChanged?.(roomId, actions.map((a) => ({ ...a })))));
-    socket.on('entries:changed', ({ operation, roomId, entries }) => {
-      this.cache.changed(roomId, entries);
-      safely(() => this.onChatRoomEntriesChanged?.(operation, roomId, entries));
-    });
-    socket.on('entries:removed', ({ code, roomId, keys }) => {
-      this.cache.removed(roomId, keys);
-      safely(() => this.onChatRoomEntriesRemoved?.(code, roomId, keys));
-    });
+    socket.on('entries:changed', (event) => this.entriesChanged(event));
+    socket.on('entries:removed', (event) => this.entriesRemoved(event));
     socket.on('message:received', (wire) => {
       const message = fromWire(wire, ImMessageDirection.RECEIVE, (path) => this.transfer.remoteUrl(path));
       safely(() => this.onMessageReceived?.(message, 0, false, false));
     });
+  }
+
+  private entriesChanged({ operation, roomId, entries }: EntriesChangedEvent): void {
+    this.cache.changed(roomId, entries);
+    safely(() => this.onChatRoomEntriesChanged?.(operation, roomId, entries));
+  }
+
+  private entriesRemoved({ code, roomId, keys }: EntriesRemovedEvent): void {
+    this.cache.removed(roomId, keys);
+    safely(() => this.onChatRoomEntriesRemoved?.(code, roomId, keys));
+  }
+
+  /** An entry operation's answer may carry its room's window of events, which then came no other way. */
+  private takeWindow(answer: ImAck<EntriesWindow | null>): void {
+    if (!('data' in answer) || !answer.data) return;
+    if (answer.data.changed) this.entriesChanged(answer.data.changed);
+    if (answer.data.removed) this.entriesRemoved(answer.data.removed);
   }
 
   /** After a reconnect: joins the rooms again and reports what changed in their entries meanwhile. */

@@ -2,6 +2,8 @@ import { ImCode, type ImCodeValue } from '../shared/im_codes.js';
 import {
   MEDIA_PATH,
   MemberAction,
+  type AckFn,
+  type EntriesWindow,
   type EntryReadRequest,
   type EntryRemoveRequest,
   type EntryWriteRequest,
@@ -86,28 +88,24 @@ export class ChatRoomService {
     return room ? { data: this.entries(roomId) } : refuse(ImCode.NOT_IN_ROOM);
   }
 
-  /** Writes the client's own entry; the room's members get it in the next entries-changed event. */
-  write(session: ImSession, request: EntryWriteRequest): ImAck<null> {
+  /** Writes the client's own entry; answered when the room's window closes, a refusal at once. */
+  write(session: ImSession, request: EntryWriteRequest, answer: AckFn<EntriesWindow | null>): void {
     const room = this.memberRoom(session, request.roomId);
-    if (!room) return refuse(ImCode.NOT_IN_ROOM);
-    const code = checkWrite(room, session.userId, request, this.settings);
-    if (code !== ImCode.SUCCESS) return refuse(code);
-    if (!takeEntryOperation(room, this.now(), this.settings)) return refuse(ImCode.RATE_LIMITED);
+    if (!room) return answer(refuse(ImCode.NOT_IN_ROOM));
+    const code = this.spendOperation(room, checkWrite(room, session.userId, request, this.settings));
+    if (code !== ImCode.SUCCESS) return answer(refuse(code));
     room.entries.set(request.key, { value: request.value, writer: session.userId, deleteWhenLeft: request.deleteWhenLeft });
-    this.coalescer.update(room.id, [[request.key, request.value]]);
-    return done;
+    this.coalescer.update(room.id, [[request.key, request.value]], { connectionId: session.connectionId, answer });
   }
 
-  /** Removes the client's own entry, or, forced by the room's master, a player's entry. */
-  remove(session: ImSession, request: EntryRemoveRequest): ImAck<null> {
+  /** Removes the client's own entry, or, forced by the room's master, a player's entry; answered as a write. */
+  remove(session: ImSession, request: EntryRemoveRequest, answer: AckFn<EntriesWindow | null>): void {
     const room = this.memberRoom(session, request.roomId);
-    if (!room) return refuse(ImCode.NOT_IN_ROOM);
-    const code = checkRemove(room, session.userId, request, this.settings);
-    if (code !== ImCode.SUCCESS) return refuse(code);
-    if (!takeEntryOperation(room, this.now(), this.settings)) return refuse(ImCode.RATE_LIMITED);
+    if (!room) return answer(refuse(ImCode.NOT_IN_ROOM));
+    const code = this.spendOperation(room, checkRemove(room, session.userId, request, this.settings));
+    if (code !== ImCode.SUCCESS) return answer(refuse(code));
     room.entries.delete(request.key);
-    this.coalescer.remove(room.id, [request.key]);
-    return done;
+    this.coalescer.remove(room.id, [request.key], { connectionId: session.connectionId, answer });
   }
 
   /** Sends to every other member; the sender is always the connected user, whatever the request says. */
@@ -186,6 +184,12 @@ export class ChatRoomService {
   /** Hands on pending entry changes and stops the timers. */
   close(): void {
     this.coalescer.close();
+  }
+
+  /** The checks' code, or RATE_LIMITED when the room has no entry operation left this second. */
+  private spendOperation(room: RoomRecord, code: ImCodeValue): ImCodeValue {
+    if (code !== ImCode.SUCCESS) return code;
+    return takeEntryOperation(room, this.now(), this.settings) ? ImCode.SUCCESS : ImCode.RATE_LIMITED;
   }
 
   private joinedRooms(connectionId: string): Set<string> {

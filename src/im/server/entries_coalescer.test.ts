@@ -1,15 +1,28 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import type { EntriesChangedEvent, EntriesRemovedEvent } from '../shared/im_events.js';
-import { EntriesCoalescer } from './entries_coalescer.js';
+import type { EntriesChangedEvent, EntriesRemovedEvent, EntriesWindow } from '../shared/im_events.js';
+import { EntriesCoalescer, type HeldAnswer } from './entries_coalescer.js';
 
 let events: (EntriesChangedEvent | EntriesRemovedEvent)[];
+let windows: { roomId: string; window: EntriesWindow; held: string[] }[];
 let coalescer: EntriesCoalescer;
 
 beforeEach(() => {
   vi.useFakeTimers();
   events = [];
-  coalescer = new EntriesCoalescer({ entriesChanged: (e) => events.push(e), entriesRemoved: (e) => events.push(e) }, 100);
+  windows = [];
+  const sink = {
+    entriesWindow: (roomId: string, window: EntriesWindow, held: HeldAnswer[]) => {
+      if (window.changed) events.push(window.changed);
+      if (window.removed) events.push(window.removed);
+      windows.push({ roomId, window, held: held.map((h) => h.connectionId) });
+    },
+  };
+  coalescer = new EntriesCoalescer(sink, 100);
 });
+
+function heldBy(connectionId: string): HeldAnswer {
+  return { connectionId, answer: () => undefined };
+}
 afterEach(() => vi.useRealTimers());
 
 test('changes within one window go out together when it ends, each key with its latest value', () => {
@@ -48,4 +61,20 @@ test('rooms keep their own windows, and closing hands on what is pending', () =>
   coalescer.close();
   expect(events.at(-1)).toEqual({ operation: 0, roomId: 'r2', entries: { a: '2' } });
   expect(vi.getTimerCount()).toBe(0);
+});
+
+test('the answers of the operations in a window are handed on with it, in order, and only with it', () => {
+  coalescer.update('r', [['a', '1']], heldBy('c1'));
+  coalescer.update('r2', [['b', '1']], heldBy('c3'));
+  vi.advanceTimersByTime(30);
+  coalescer.remove('r', ['a'], heldBy('c2'));
+  coalescer.update('r', [['c', '1']], heldBy('c1'));
+  vi.advanceTimersByTime(70);
+  expect(windows).toEqual([
+    { roomId: 'r', window: { changed: { operation: 0, roomId: 'r', entries: { c: '1' } }, removed: { code: 0, roomId: 'r', keys: ['a'] } }, held: ['c1', 'c2', 'c1'] },
+    { roomId: 'r2', window: { changed: { operation: 0, roomId: 'r2', entries: { b: '1' } }, removed: null }, held: ['c3'] },
+  ]);
+  coalescer.update('r', [['a', '2']]);
+  vi.advanceTimersByTime(100);
+  expect(windows.at(-1)?.held).toEqual([]);
 });

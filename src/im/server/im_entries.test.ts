@@ -132,13 +132,70 @@ describe('room limits', () => {
       const seen = new EventRecorder(e2);
       await calls.join(e1, ROOM);
       await calls.join(e2, ROOM);
-      await Promise.all([calls.write(e1, ROOM, u1.userId, 'one'), calls.write(e1, ROOM, u1.userId, 'two'), calls.write(e2, ROOM, u2.userId, 'three')]);
+      const written = Promise.all([calls.write(e1, ROOM, u1.userId, 'one'), calls.write(e1, ROOM, u1.userId, 'two'), calls.write(e2, ROOM, u2.userId, 'three')]);
+      await vi.waitFor(() => expect(slow.app.im.entries(ROOM)).toEqual({ [u1.userId]: 'two', [u2.userId]: 'three' }));
       slow.app.im.setEntries(ROOM, { status: '20' });
+      expect(await written).toEqual([ImCode.SUCCESS, ImCode.SUCCESS, ImCode.SUCCESS]);
       await vi.waitFor(() => expect(seen.of('changed')).toHaveLength(1));
       expect(seen.of('changed')[0].entries).toEqual({ [u1.userId]: 'two', [u2.userId]: 'three', status: '20' });
     } finally {
       await slow.close();
     }
+  });
+});
+
+describe('answers of entry operations', () => {
+  test('a write is answered when its window closes, the answer carrying the window instead of an event; the other members get the event', async () => {
+    const carol = harness.user();
+    const raw = await harness.rawSocket(carol.token);
+    const changedAtRaw: unknown[] = [];
+    raw.on('entries:changed', (event) => changedAtRaw.push(event));
+    expect(await raw.emitWithAck('room:join', { roomId: ROOM })).toEqual({ data: null });
+    const write = (value: string) => raw.emitWithAck('entries:write', { roomId: ROOM, key: carol.userId, value, deleteWhenLeft: false, overwrite: true });
+
+    const window = { changed: { operation: EntriesOperation.UPDATE, roomId: ROOM, entries: { [carol.userId]: 'c2' } }, removed: null };
+    expect(await Promise.all([write('c1'), write('c2')])).toEqual([{ data: null }, { data: window }]);
+    await vi.waitFor(() => expect(seenByB.of('changed').at(-1)?.entries).toEqual({ [carol.userId]: 'c2' }));
+
+    await markerSeenByA('b1');
+    await vi.waitFor(() => expect(changedAtRaw).toHaveLength(1));
+    expect(changedAtRaw).toEqual([{ operation: EntriesOperation.UPDATE, roomId: ROOM, entries: { [bob.userId]: 'b1' } }]);
+  });
+
+  test('the engine hands the window in its answer to the handlers once, before the callback', async () => {
+    const order: string[] = [];
+    a.onChatRoomEntriesChanged = (_operation, _roomId, entries) => order.push(`changed ${JSON.stringify(entries)}`);
+    a.onChatRoomEntriesRemoved = (_code, _roomId, keys) => order.push(`removed ${keys.join()}`);
+    await new Promise<void>((resolve) => a.addChatRoomEntry(ROOM, alice.userId, 'a1', false, true, { onEntryAdded: (code) => (order.push(`added ${code}`), resolve()) }));
+    await new Promise<void>((resolve) => a.removeChatRoomEntry(ROOM, alice.userId, false, { onEntryRemoved: (code) => (order.push(`removed ${code}`), resolve()) }));
+    expect(await calls.write(b, ROOM, bob.userId, 'b1')).toBe(ImCode.SUCCESS);
+    await vi.waitFor(() => expect(order).toHaveLength(5));
+    expect(order).toEqual([`changed {"${alice.userId}":"a1"}`, 'added 0', `removed ${alice.userId}`, 'removed 0', `changed {"${bob.userId}":"b1"}`]);
+  });
+
+  test('a refusal is answered at once, while a success waits for its window', async () => {
+    const slow = await ImHarness.start({ entriesWindowMs: 2_000 });
+    try {
+      const user = slow.user();
+      const engine = await slow.engine(user.token);
+      await calls.join(engine, ROOM);
+      const written = calls.write(engine, ROOM, user.userId, 'x');
+      expect(await calls.write(engine, ROOM, 'status', 'x')).toBe(ImCode.NOT_PERMITTED);
+      expect(await Promise.race([written, Promise.resolve('still waiting')])).toBe('still waiting');
+      expect(await written).toBe(ImCode.SUCCESS);
+    } finally {
+      await slow.close();
+    }
+  });
+
+  test('a writer that leaves before its window closes is still told of its success, without the window', async () => {
+    const carol = harness.user();
+    const raw = await harness.rawSocket(carol.token);
+    expect(await raw.emitWithAck('room:join', { roomId: ROOM })).toEqual({ data: null });
+    const written = raw.emitWithAck('entries:write', { roomId: ROOM, key: carol.userId, value: 'gone', deleteWhenLeft: false, overwrite: true });
+    expect(await raw.emitWithAck('room:leave', { roomId: ROOM })).toEqual({ data: null });
+    expect(await written).toEqual({ data: null });
+    await vi.waitFor(() => expect(seenByA.entries(ROOM)[carol.userId]).toBe('gone'));
   });
 });
 

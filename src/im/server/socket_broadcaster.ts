@@ -1,5 +1,6 @@
 import type { Server } from 'socket.io';
-import type { ClientEvents, EntriesChangedEvent, EntriesRemovedEvent, MembersChangedEvent, ServerEvents, WireMessage } from '../shared/im_events.js';
+import type { ClientEvents, EntriesWindow, MembersChangedEvent, ServerEvents, WireMessage } from '../shared/im_events.js';
+import type { HeldAnswer } from './entries_coalescer.js';
 import type { ImBroadcaster } from './im_broadcaster.js';
 import type { SocketData } from './socket_data.js';
 
@@ -26,12 +27,18 @@ export class SocketBroadcaster implements ImBroadcaster {
     this.io.to(channel(event.roomId)).emit('members:changed', event);
   }
 
-  entriesChanged(event: EntriesChangedEvent): void {
-    this.io.to(channel(event.roomId)).emit('entries:changed', event);
-  }
-
-  entriesRemoved(event: EntriesRemovedEvent): void {
-    this.io.to(channel(event.roomId)).emit('entries:removed', event);
+  /** Members with a held answer get the window in their last one; the others get its events. */
+  entriesWindow(roomId: string, window: EntriesWindow, held: HeldAnswer[]): void {
+    const room = channel(roomId);
+    const carriers = new Map<string, HeldAnswer>();
+    for (const entry of held) {
+      if (this.io.sockets.sockets.get(entry.connectionId)?.rooms.has(room)) carriers.set(entry.connectionId, entry);
+    }
+    for (const entry of held) if (carriers.get(entry.connectionId) !== entry) entry.answer({ data: null });
+    const others = carriers.size > 0 ? this.io.to(room).except([...carriers.keys()]) : this.io.to(room);
+    if (window.changed) others.emit('entries:changed', window.changed);
+    if (window.removed) others.emit('entries:removed', window.removed);
+    for (const entry of carriers.values()) entry.answer({ data: window });
   }
 
   message(message: WireMessage, senderConnectionId: string): void {

@@ -7,45 +7,49 @@ import { parseEntryRead, parseEntryRemove, parseEntryWrite, parseMessageSend, pa
 import type { SocketData } from './socket_data.js';
 
 type ImSocket = Socket<ClientEvents, ServerEvents, Record<string, never>, SocketData>;
-type Handler = (session: ImSession, payload: unknown) => ImAck<unknown>;
+type Answer = (reply: ImAck<unknown>) => void;
+/** Runs one request and answers it, now or (entry operations) when the room's window closes. */
+type Handler = (session: ImSession, payload: unknown, answer: Answer) => void;
 
 /** Every request: parse its payload, run it, answer through the acknowledgement. */
 function handlers(service: ChatRoomService): Record<keyof ClientEvents, Handler> {
   const invalid = { error: ImCode.INVALID_ARGUMENT } as const;
   return {
-    'room:join': (s, p) => {
+    'room:join': (s, p, a) => {
       const r = parseRoomRequest(p);
-      return r ? service.join(s, r.roomId) : invalid;
+      a(r ? service.join(s, r.roomId) : invalid);
     },
-    'room:leave': (s, p) => {
+    'room:leave': (s, p, a) => {
       const r = parseRoomRequest(p);
-      return r ? service.leave(s, r.roomId) : invalid;
+      a(r ? service.leave(s, r.roomId) : invalid);
     },
-    'entries:read': (s, p) => {
+    'entries:read': (s, p, a) => {
       const r = parseEntryRead(p);
-      return r ? service.readOne(s, r) : invalid;
+      a(r ? service.readOne(s, r) : invalid);
     },
-    'entries:readAll': (s, p) => {
+    'entries:readAll': (s, p, a) => {
       const r = parseRoomRequest(p);
-      return r ? service.readAll(s, r.roomId) : invalid;
+      a(r ? service.readAll(s, r.roomId) : invalid);
     },
-    'entries:write': (s, p) => {
+    'entries:write': (s, p, a) => {
       const r = parseEntryWrite(p);
-      return r ? service.write(s, r) : invalid;
+      if (r) service.write(s, r, a);
+      else a(invalid);
     },
-    'entries:remove': (s, p) => {
+    'entries:remove': (s, p, a) => {
       const r = parseEntryRemove(p);
-      return r ? service.remove(s, r) : invalid;
+      if (r) service.remove(s, r, a);
+      else a(invalid);
     },
-    'message:send': (s, p) => {
+    'message:send': (s, p, a) => {
       const r = parseMessageSend(p);
-      return r ? service.send(s, r) : invalid;
+      a(r ? service.send(s, r) : invalid);
     },
   };
 }
 
 function answer(ack: unknown, reply: ImAck<unknown>): void {
-  if (typeof ack === 'function') (ack as (reply: ImAck<unknown>) => void)(reply);
+  if (typeof ack === 'function') (ack as Answer)(reply);
 }
 
 /** Wires one accepted connection to the service; a request without an acknowledgement is not run. */
@@ -56,7 +60,7 @@ export function registerSocketHandlers(socket: ImSocket, service: ChatRoomServic
     socket.on(event as keyof ClientEvents, (payload: unknown, ack: unknown) => {
       if (typeof ack !== 'function') return;
       try {
-        answer(ack, handler(session, payload));
+        handler(session, payload, ack as Answer);
       } catch (error) {
         console.error('chat-room request failed', event, error);
         answer(ack, { error: ImCode.SERVER_ERROR });

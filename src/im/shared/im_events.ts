@@ -63,8 +63,9 @@ export interface ClientEvents {
   'room:leave': (request: RoomRequest, ack: AckFn<null>) => void;
   'entries:read': (request: EntryReadRequest, ack: AckFn<Record<string, string>>) => void;
   'entries:readAll': (request: RoomRequest, ack: AckFn<Record<string, string>>) => void;
-  'entries:write': (request: EntryWriteRequest, ack: AckFn<null>) => void;
-  'entries:remove': (request: EntryRemoveRequest, ack: AckFn<null>) => void;
+  /** Answered when the room's window of changes closes (a refusal at once), see `EntriesWindow`. */
+  'entries:write': (request: EntryWriteRequest, ack: AckFn<EntriesWindow | null>) => void;
+  'entries:remove': (request: EntryRemoveRequest, ack: AckFn<EntriesWindow | null>) => void;
   'message:send': (request: MessageSendRequest, ack: AckFn<WireMessage>) => void;
 }
 
@@ -81,6 +82,15 @@ export interface EntriesRemovedEvent {
   code: ImCodeValue;
   roomId: string;
   keys: string[];
+}
+/**
+ * One window of a room's entry changes. A member whose write or removal the window holds gets
+ * the window's events inside that operation's answer (its last one in the window) instead of as
+ * events, so that answer and events cost one socket write; its other answers carry null.
+ */
+export interface EntriesWindow {
+  changed: EntriesChangedEvent | null;
+  removed: EntriesRemovedEvent | null;
 }
 export interface SessionReadyEvent {
   userId: string;

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { io, type Socket } from 'socket.io-client';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,6 +21,7 @@ export interface TestUser {
 /** The real server on a loopback port with helpers to make users and connected engines. */
 export class ImHarness {
   private readonly engines: ImEngine[] = [];
+  private readonly sockets: Socket[] = [];
   private phones = 0;
 
   private constructor(
@@ -64,8 +66,18 @@ export class ImHarness {
     return engine;
   }
 
+  /** A bare Socket.IO client connected with the token, to see the wire itself. */
+  async rawSocket(token: string): Promise<Socket> {
+    const auth = { appKey: TEST_APP_KEY, token, deviceId: `raw-${token}`, reconnect: false, kickReconnectDevice: false };
+    const socket = io(this.origin, { transports: ['websocket'], reconnection: false, forceNew: true, auth });
+    this.sockets.push(socket);
+    await new Promise((resolve) => socket.once('session:ready', resolve));
+    return socket;
+  }
+
   async close(): Promise<void> {
     for (const engine of this.engines) engine.disconnect();
+    for (const socket of this.sockets) socket.close();
     await this.app.close();
   }
 }
