@@ -2,7 +2,7 @@
  * Chat-room entries under load: R rooms of P players over real sockets on loopback, each player
  * rewriting its own entry once a second, against the service and against a bare Socket.IO
  * server that emits to the room on every write. Run: npm run bench:im -- [--rooms 100,300]
- * [--players 20] [--seconds 15] [--warmup 5] [--workers 10]. Latency is from a write to the
+ * [--players 20] [--seconds 15] [--warmup 5] [--workers 10] [--servers service,bare]. Latency is from a write to the
  * entries-changed event at each member; CPU, loop lag and memory are the server process's.
  * LURKFEN_IM_ENTRIES_WINDOW_MS sets the service's coalescing window; BENCH_PROFILE_DIR=<folder>
  * writes a CPU profile of each server's measured window.
@@ -20,6 +20,7 @@ interface Options {
   seconds: number;
   warmup: number;
   workers: number;
+  servers: ('service' | 'bare')[];
 }
 
 function options(argv: string[]): Options {
@@ -33,6 +34,7 @@ function options(argv: string[]): Options {
     seconds: Number(value('seconds', '15')),
     warmup: Number(value('warmup', '5')),
     workers: Number(value('workers', '10')),
+    servers: value('servers', 'service,bare').split(',') as Options['servers'],
   };
 }
 
@@ -109,7 +111,7 @@ async function main(): Promise<void> {
   console.log(`chat-room bench: ${o.players} players a room, each writing once a second; ${o.warmup} s warm-up, ${o.seconds} s measured`);
   const rows: Record<string, string | number>[] = [];
   for (const rooms of o.rooms) {
-    for (const kind of ['service', 'bare'] as const) {
+    for (const kind of o.servers) {
       rows.push(await runOnce(kind, rooms, o));
       console.log(rows.at(-1));
     }
