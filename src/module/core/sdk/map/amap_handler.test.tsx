@@ -157,6 +157,24 @@ describe('circles and clear', () => {
   });
 });
 
+describe('after the map view is gone', () => {
+  test.each([
+    ['addMarker', () => handler.addMarker(HERE, '9', ICON)],
+    ['addCircle', () => handler.addCircle(HERE, SAFE_FILL, 100, SAFE_GREEN, 'room_safe_area')],
+    ['setCameraPosition', () => handler.setCameraPosition(HERE)],
+    ['getCenterCoordinate', () => handler.getCenterCoordinate()],
+    ['showMyLocation', () => handler.showMyLocation(ICON)],
+    ['moveMarker', () => handler.moveMarker(HERE, '7')],
+    ['dispose', () => handler.dispose()],
+  ])('%s does nothing and registers nothing', async (_, operation) => {
+    await mountMap();
+    await handler.addMarker(HERE, '7', ICON);
+    view.unmount();
+    await expect(operation()).resolves.toBeFalsy();
+    expect([handler.mapController, handler.markers.size, handler.circles.size]).toEqual([null, 0, 0]);
+  });
+});
+
 describe('gestures and camera', () => {
   test('a tap on the map gives one PXLatlng', async () => {
     const controller = await mountMap();

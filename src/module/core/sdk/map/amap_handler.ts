@@ -38,6 +38,7 @@ export class AMapHandler extends MapHandler {
         tileUrl: appSettings().mapTileUrl,
       },
       onMapCreated: (controller) => void this._onMapCreated(controller),
+      onMapDisposed: (controller) => this.onMapDisposed(controller),
     });
   }
 
@@ -162,6 +163,17 @@ export class AMapHandler extends MapHandler {
       circleStrokeWidth: 0,
       icon,
     });
+  }
+
+  /**
+   * The view went away with everything drawn on it; without a map every operation is a no-op
+   * again, until a new view calls back, instead of failing inside the removed map.
+   */
+  private onMapDisposed(controller: MapController): void {
+    if (this.mapController !== controller) return;
+    this.mapController = null;
+    this.markers.clear();
+    this.circles.clear();
   }
 
   /** Removes the marker of an id; the registry entry goes only if no newer marker took its place meanwhile. */
