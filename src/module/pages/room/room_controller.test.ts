@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import type { TestUser } from '../../../im/testing/im_harness.js';
 import { calls } from '../../../im/testing/engine_calls.js';
 import { Get } from '../../../platform/state/get.js';
+import { Completer } from '../../../platform/state/completer.js';
 import { appNavigator } from '../../../platform/state/navigator.js';
 import { GameInfoEntity } from '../../core/entities/room/game_info_entity.js';
 import { GameInfoSafeArea } from '../../core/entities/room/game_info_safe_area.js';
@@ -9,6 +10,7 @@ import { GameMatchFullInfoEntity } from '../../core/entities/room/game_match_ful
 import { RoomPlayerListEntity } from '../../core/entities/room/room_player_list_entity.js';
 import type { LurkfenApi } from '../../core/io/lurkfen_api.js';
 import { imHandler } from '../../core/sdk/im/im_handler.js';
+import { loadingOverlay } from './mixin/loading_overlay.js';
 import { RoomController, matchIdOf } from './room_controller.js';
 import { useChatRoomFixture } from './testing/room_fixture.js';
 
@@ -174,5 +176,54 @@ describe('member events', () => {
     await vi.waitFor(() => expect(room.users.get(other.userId)?.online).toBe(0));
     expect(env.map.markers.at(-1)).toMatchObject({ userId: other.userId, online: false, isRoleTurn: true });
     expect(env.map.markers.some((call) => call.userId === env.me.userId)).toBe(false);
+  });
+});
+
+describe('a teardown that overtakes the entry', () => {
+  /** Lets every continuation that is already due run. */
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  test('a room left while its match loads joins no chat room and listens to nothing', async () => {
+    const matchId = nextMatch++;
+    const reply = new Completer<GameMatchFullInfoEntity>();
+    const api = fakeApi(matchInfo(matchId));
+    api.getMatchInfo.mockImplementationOnce(() => reply.future);
+    const join = vi.spyOn(imHandler, 'joinChatRoom');
+    const room = openRoom({ matchId: String(matchId) }, api);
+    await vi.waitFor(() => expect(api.getMatchInfo).toHaveBeenCalled());
+    room.onCloseDo();
+    reply.complete(matchInfo(matchId, { status: 20 }));
+    await vi.waitFor(() => expect(loadingOverlay.isShown).toBe(false));
+    expect(join).not.toHaveBeenCalled();
+    expect([room.attrsSubscription, room.memberJoinSubscription, room.statusWorker, room.gameInfo]).toEqual([undefined, undefined, undefined, null]);
+  });
+
+  test('tracking that a teardown overtakes starts no step counting and no compass', async () => {
+    const matchId = nextMatch++;
+    env.harness.app.im.setEntries(String(matchId), { status: '11' });
+    const location = new Completer<boolean>();
+    vi.spyOn(env.map, 'startListenLocation').mockImplementation(() => location.future);
+    const api = fakeApi(matchInfo(matchId, { status: 11 }));
+    const room = openRoom({ matchId: String(matchId) }, api);
+    await vi.waitFor(() => expect(api.joinRoom).toHaveBeenCalled());
+    env.harness.app.im.setEntries(String(matchId), { status: '20' });
+    await vi.waitFor(() => expect(env.map.startListenLocation).toHaveBeenCalled());
+    room.onCloseDo();
+    location.complete(true);
+    await settle();
+    expect([env.run.listened, env.map.started]).toEqual([0, []]);
+  });
+
+  test('an after-join step that fails is logged, not left unhandled', async () => {
+    const matchId = nextMatch++;
+    const failure = new Error('tracker down');
+    env.run.init = async () => {
+      throw failure;
+    };
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const api = fakeApi(matchInfo(matchId, { status: 10 }));
+    openRoom({ matchId: String(matchId) }, api);
+    await vi.waitFor(() => expect(logged).toHaveBeenCalledWith('afterJoin', failure));
+    expect(api.joinRoom).not.toHaveBeenCalled();
   });
 });

@@ -279,6 +279,8 @@ export class RoomController extends RoomControllerBase {
   private async load(): Promise<void> {
     try {
       const reply = await this.lurkfenApi.getMatchInfo(this.matchId ?? 0);
+      // A room left while its match was loading must not join, listen or track afterwards.
+      if (this.closed) return;
       const info = reply.matchInfo ?? null;
       runInAction(() => {
         this.matchFullInfo = reply;
@@ -292,7 +294,8 @@ export class RoomController extends RoomControllerBase {
       void imHandler
         .joinChatRoom(this.roomId)
         .catch((error: unknown) => console.error('joinChatRoom', error))
-        .then(() => this.afterJoin());
+        .then(() => this.afterJoin())
+        .catch((error: unknown) => console.error('afterJoin', error));
       this.threeSecondStep = setTimeout(() => this.runThreeSecondStep(), THREE_SECOND_STEP_MS);
       this.statusWorker = reaction(
         () => this.status,
@@ -306,18 +309,18 @@ export class RoomController extends RoomControllerBase {
     }
   }
 
+  // Each step after a wait first checks that the room is still open: a teardown meanwhile has
+  // already stopped the timer, the tracker and the listeners, and nothing may start them again.
   private async afterJoin(): Promise<void> {
     if (this.closed) return;
     await this.syncRoomAttrs();
-    runInAction(() => (this.elapsedSeconds = this.startTime !== 0 ? Math.trunc(Date.now() / 1000) - this.startTime : 0));
     if (this.closed) return;
+    runInAction(() => (this.elapsedSeconds = this.startTime !== 0 ? Math.trunc(Date.now() / 1000) - this.startTime : 0));
     this.startTimer();
     await this.runService.init(this.roomId);
-    if (this.status > 9 && this.mySelf) {
-      await this.roomMapController.startListenLocation();
-      await this.runService.listenStep();
-      this.roomMapController.compassStart();
-    }
+    if (this.closed) return;
+    if (this.status > 9 && this.mySelf) await this.startTracking();
+    if (this.closed) return;
     try {
       await this.lurkfenApi.joinRoom(this.matchId ?? 0);
     } catch (error) {
@@ -332,9 +335,12 @@ export class RoomController extends RoomControllerBase {
     if (this.status < 20 && tryFindRoomMapController()) map?.setGameLocationCamera();
   }
 
+  /** Location, then step counting, then the compass; what a teardown overtakes is not started. */
   private async startTracking(): Promise<void> {
     await this.roomMapController.startListenLocation();
+    if (this.closed) return;
     await this.runService.listenStep();
+    if (this.closed) return;
     this.roomMapController.compassStart();
   }
 
