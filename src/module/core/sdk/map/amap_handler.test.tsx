@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { FakeMapController } from '../../../../platform/map/fake_map_controller.js';
 import type { LeafletMapController } from '../../../../platform/map/leaflet_map_controller.js';
 import type { MarkerIcon } from '../../../../platform/map/map_types.js';
 import { AMapHandler } from './amap_handler.js';
@@ -154,6 +155,23 @@ describe('circles and clear', () => {
     expect(handler.mapController).not.toBe(first);
     expect(handler.containsMarker('7')).toBe(false);
     expect(markersOnMap()).toBe(0);
+  });
+});
+
+describe('a map view whose listeners cannot be installed', () => {
+  test.each([
+    ['clearing the map', 'clear', false],
+    ['the tap listener', 'setOnMapClicked', false],
+    ['the marker-tap listener', 'setOnMarkerClicked', true],
+  ] as const)('a failure of %s is logged, not left unhandled', async (_, failing, created) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const controller = new FakeMapController();
+    vi.spyOn(controller, failing).mockRejectedValue(new Error('view gone'));
+    const events: null[] = [];
+    handler.mapCreatedStream.listen((event) => events.push(event));
+    await handler._onMapCreated(controller);
+    await vi.waitFor(() => expect(errors).toHaveBeenCalledTimes(1));
+    expect(events).toEqual(created ? [null] : []);
   });
 });
 

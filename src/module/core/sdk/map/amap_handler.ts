@@ -42,18 +42,23 @@ export class AMapHandler extends MapHandler {
     });
   }
 
+  /** The view's creation callback; the view cannot take a failure, so one is logged here. */
   async _onMapCreated(controller: MapController): Promise<void> {
     log('_onMapCreated');
     this.mapController = controller;
-    await this.clear();
-    await controller.setOnMapLongPressed(() => undefined);
-    await controller.setOnMapClicked((position) => this.mapClickStream.add(PXLatlng.fromAMapLatlng(position)));
-    await controller.setOnCameraMove({
-      onCameraMoveStart: () => this.mapMoveStream.add(0),
-      onCameraMoveFinish: () => this.mapMoveStream.add(1),
-    });
-    void controller.setOnMarkerClicked((marker) => void this.onMarkerClicked(controller, marker));
-    this.mapCreatedStream.add(null);
+    try {
+      await this.clear();
+      await controller.setOnMapLongPressed(() => undefined);
+      await controller.setOnMapClicked((position) => this.mapClickStream.add(PXLatlng.fromAMapLatlng(position)));
+      await controller.setOnCameraMove({
+        onCameraMoveStart: () => this.mapMoveStream.add(0),
+        onCameraMoveFinish: () => this.mapMoveStream.add(1),
+      });
+      controller.setOnMarkerClicked((marker) => void this.onMarkerClicked(controller, marker)).catch(logFailure);
+      this.mapCreatedStream.add(null);
+    } catch (error) {
+      logFailure(error);
+    }
   }
 
   async addMarker(position: PXLatlng, id: string, icon: MarkerIcon): Promise<void> {
@@ -194,6 +199,10 @@ export class AMapHandler extends MapHandler {
       console.error(error);
     }
   }
+}
+
+function logFailure(error: unknown): void {
+  console.error('amapController: map view listeners not installed', error);
 }
 
 function devicePixelRatio(): number {
