@@ -129,6 +129,16 @@ describe('entry events', () => {
     expect(env.run.listened).toBe(times);
   });
 
+  test('a visitor turned player whose location or step start fails gets the failures logged', async () => {
+    room.status = 10;
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(env.map, 'startListenLocation').mockRejectedValue(new Error('no location'));
+    vi.spyOn(env.run, 'listenStep').mockRejectedValue(new Error('no steps'));
+    write({ [env.me.userId]: record({ role: 1 }) });
+    await vi.waitFor(() => expect(logged.mock.calls.map(([what]) => what)).toEqual(expect.arrayContaining(['startListenLocation failed', 'listenStep failed'])));
+    expect(env.map.started).toEqual(['compass']);
+  });
+
   test('an update keeps the online flag it had; a new entry starts online', async () => {
     write({ '603': record({}) });
     await vi.waitFor(() => expect(room.users.get('603')?.online).toBe(1));

@@ -104,9 +104,9 @@ export function RoomAttrsHandler<TBase extends Constructor<RoomAttrsBase>>(Base:
       const becamePlayer = (previous?.role ?? 0) < 1 && (next.role ?? 0) > 0;
       if (this.status >= 30 || next.userId !== this.myKey || !becamePlayer) return;
       const map = this.roomMapController;
-      void map.startListenLocation();
+      void map.startListenLocation().catch(logError('startListenLocation'));
       map.compassStart();
-      if (Get.tryFind(RunService)) void this.runService.listenStep();
+      if (Get.tryFind(RunService)) void this.runService.listenStep().catch(logError('listenStep'));
     }
 
     /** Forgets a player: the local entry, the chat-room entry while it is still there, the marker. */
