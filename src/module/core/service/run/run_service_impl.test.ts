@@ -66,12 +66,16 @@ describe('steps', () => {
     expect(service.steps).toBe(10);
   });
 
-  test('a refused permission subscribes nothing', async () => {
-    const { service, counter } = tracker(false);
+  test.each([
+    ['a refused permission', async () => false, false],
+    ['a permission request that fails', async (): Promise<boolean> => Promise.reject(new Error('no host')), true],
+  ])('%s subscribes nothing and completes', async (_, request, logged) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const counter = new FakeStepCounter();
+    const service = new RunServiceImpl({ requestActivityRecognition: request, stepCounter: () => counter, distance: calculateLineDistance });
     await service.init('57');
-    await service.listenStep();
-    expect(counter.hasListener).toBe(false);
-    expect(service.stepSubscription).toBeNull();
+    await expect(service.listenStep()).resolves.toBeUndefined();
+    expect([counter.hasListener, service.stepSubscription, errors.mock.calls.length > 0]).toEqual([false, null, logged]);
   });
 
   test('a second game in the same process counts again', async () => {

@@ -43,8 +43,7 @@ export class RunServiceImpl extends RunService {
   }
 
   async listenStep(): Promise<void> {
-    const granted = await this.deps.requestActivityRecognition();
-    if (!granted || this.stepSubscription) return;
+    if (!(await this.activityRecognitionGranted()) || this.stepSubscription) return;
     this.stepSubscription = this.deps.stepCounter().stepCountStream.listen((event) => this.onStepCount(event));
   }
 
@@ -72,6 +71,16 @@ export class RunServiceImpl extends RunService {
   }
 
   async periodicUpdate(): Promise<void> {}
+
+  /** A permission request that fails (no host to answer it) counts as refused: steps stay, the rest of the start goes on. */
+  private async activityRecognitionGranted(): Promise<boolean> {
+    try {
+      return await this.deps.requestActivityRecognition();
+    } catch (error) {
+      console.error('activity recognition permission', error);
+      return false;
+    }
+  }
 
   private onStepCount(event: StepCount | null | undefined): void {
     if (this.state === IDLE) return;
