@@ -42,6 +42,16 @@ function recorder<T>(stream: { listen(onData: (event: T) => void): unknown }): T
   return seen;
 }
 
+/** Alice and Bob connected and in the room, with what Bob's message stream receives. */
+async function twoMembers() {
+  const aliceUser = harness.user();
+  const alice = await connected(aliceUser);
+  const bob = await connected(harness.user());
+  await alice.joinChatRoom(ROOM);
+  await bob.joinChatRoom(ROOM);
+  return { aliceUser, alice, bob, received: recorder(bob.messageStream) };
+}
+
 function roomMessage(body: unknown, user: { userId: string; role: number | null; type: number | null }): PXRoomMessage {
   const message = new PXRoomMessage();
   message.targetId = ROOM;
@@ -214,12 +224,7 @@ describe('members', () => {
 
 describe('messages', () => {
   test('a text sent by one member reaches the other with the sender, the kind and the role', async () => {
-    const aliceUser = harness.user();
-    const alice = await connected(aliceUser);
-    const bob = await connected(harness.user());
-    await alice.joinChatRoom(ROOM);
-    await bob.joinChatRoom(ROOM);
-    const received = recorder(bob.messageStream);
+    const { aliceUser, alice, received } = await twoMembers();
     const sent = await alice.sendChatRoomText(roomMessage('猫猫来了', { userId: aliceUser.userId, role: 2, type: 0 }));
     expect(sent).toMatchObject({ messageType: 2, targetId: ROOM, direction: 0, body: '猫猫来了', senderUserId: null });
     expect(sent.userInfo).toMatchObject({ userId: aliceUser.userId, type: 0, role: 2 });
@@ -267,12 +272,7 @@ describe('messages', () => {
   });
 
   test('a live voice arrives at once; an offline voice only once its file is downloaded', async () => {
-    const aliceUser = harness.user();
-    const alice = await connected(aliceUser);
-    const bob = await connected(harness.user());
-    await alice.joinChatRoom(ROOM);
-    await bob.joinChatRoom(ROOM);
-    const received = recorder(bob.messageStream);
+    const { aliceUser, alice, bob, received } = await twoMembers();
     const recording = join(files, 'take.webm');
     writeFileSync(recording, Buffer.from('voice bytes'));
     const seenRaw: ImVoiceMessage[] = [];
