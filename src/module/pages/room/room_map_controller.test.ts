@@ -6,7 +6,10 @@ import { appNavigator } from '../../../platform/state/navigator.js';
 import { GameInfoEntity } from '../../core/entities/room/game_info_entity.js';
 import { GameInfoSafeArea } from '../../core/entities/room/game_info_safe_area.js';
 import { GameUserEntity } from '../../core/entities/room/game_user_entity.js';
+import { logger } from '../../core/common/logger.js';
+import { locationHandler } from '../../core/sdk/location/location_handler.js';
 import { PXLatlng } from '../../core/sdk/map/px_latlng.js';
+import { PermissionUtils } from '../../core/utils/permission_utils.js';
 import { bindRoomControllerClass } from './mixin/room_refs.js';
 import type { RoomController } from './room_controller.js';
 import { RoomMapController, SAFE_AREA_CIRCLE_ID, playerCardPlacement } from './room_map_controller.js';
@@ -66,6 +69,15 @@ describe('camera follow', () => {
     await vi.waitFor(() => expect(map.autoCamera).toBe(follows));
   });
 
+  test.each([
+    [new PXLatlng(31, 121), { latitude: 31.5, longitude: 121 }, ['centerCoordinate:31.5', 'lastLocation:31.0']],
+    [null, { latitude: 31, longitude: 121 }, ['centerCoordinate:31.0', 'lastLocation:null']],
+  ])('a move that ends with %s as the own position logs the two latitudes', async (own, centre, lines) => {
+    map.lastLocation = own;
+    sdk.moveCameraBy(centre);
+    await vi.waitFor(() => expect(vi.mocked(console.log).mock.calls).toEqual(expect.arrayContaining(lines.map((line) => [line]))));
+  });
+
   test('a movement start turns following off', async () => {
     map.mapHandler.mapMoveStream.add(0);
     await vi.waitFor(() => expect(map.autoCamera).toBe(false));
@@ -95,6 +107,19 @@ describe('the own heading', () => {
     expect([marker.mock.calls.length, map.lastHeading]).toEqual([0, 0]);
     await map.updateMySelfMarker(new PXLatlng(31, 121), 2);
     expect([marker.mock.calls.length, map.lastHeading]).toEqual([0, 0]);
+  });
+});
+
+describe('location', () => {
+  test('each fix is logged with the follow flag, moves the camera and becomes the last location', async () => {
+    vi.spyOn(PermissionUtils.instance, 'requestLocationPermission').mockResolvedValue(true);
+    vi.spyOn(locationHandler, 'startLocation').mockImplementation(() => undefined);
+    vi.spyOn(logger, 'enabled', 'get').mockReturnValue(true);
+    expect(await map.startListenLocation()).toBe(true);
+    const fix = new PXLatlng(31.5, 121.5);
+    locationHandler.locationStream.add(fix);
+    await vi.waitFor(() => expect(map.lastLocation).toBe(fix));
+    expect(console.log).toHaveBeenCalledWith(`onLocation:${fix},autoCamera:true`);
   });
 });
 

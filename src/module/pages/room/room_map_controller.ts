@@ -11,6 +11,7 @@ import { AMapHandler } from '../../core/sdk/map/amap_handler.js';
 import { PXLatlng } from '../../core/sdk/map/px_latlng.js';
 import { PermissionUtils } from '../../core/utils/permission_utils.js';
 import { debugPrint } from '../../core/common/debug_print.js';
+import { dartText } from '../../generated/json/base/dart_text.js';
 import { Dependence } from './mixin/dependence.js';
 import { MICRO_DEGREES } from './mixin/room_attrs_handler.js';
 import { bindRoomMapControllerClass, tryFindRoomController } from './mixin/room_refs.js';
@@ -282,12 +283,13 @@ export class RoomMapController extends Dependence(class {}) {
       return;
     }
     const centre = await this.mapHandler.getCenterCoordinate();
-    console.log(`centerCoordinate:${centre?.latitude}`, `lastLocation:${this.lastLocation?.latitude}`);
+    console.log(`centerCoordinate:${dartText(centre?.latitude ?? null, 'double')}`);
+    console.log(`lastLocation:${dartText(this.lastLocation?.latitude ?? null, 'double')}`);
     this.autoCamera = latitudeKey(this.lastLocation?.latitude) === latitudeKey(centre?.latitude);
   }
 
   private onLocation(fix: PXLatlng): void {
-    debugPrint(() => `onLocation:${fix} ,autoCamera:${this.autoCamera}`);
+    debugPrint(() => `onLocation:${fix},autoCamera:${this.autoCamera}`);
     if (this.autoCamera || this.lastLocation === null) void this.mapHandler.setCameraPosition(fix);
     runInAction(() => (this.lastLocation = fix));
     const role = this.role;

@@ -68,6 +68,15 @@ describe('reading all entries after the join', () => {
     expect(env.map.markers).toEqual([]);
   });
 
+  test('the read is logged as one line, then each player entry as its JSON', async () => {
+    write({ status: '20', '505': record({ lat: 31_000_000 }) });
+    await room.syncRoomAttrs();
+    const lines = vi.mocked(console.log).mock.calls;
+    expect(lines).toContainEqual([expect.stringMatching(/^room result111 >>>> \{.*status: 20.*\}$/)]);
+    const json = { userId: '505', id: '1', name: 'p', role: 1, hp: 2, lat: 31_000_000, lng: null, meter: null, updateTime: null, invincibleStartTime: null, invincibleType: null, joinTime: null, faceurl: null };
+    expect(lines).toContainEqual([`room result >>>> ${JSON.stringify(json)}`]);
+  });
+
   test('a failed read leaves everything as it was', async () => {
     room.status = 10;
     room.roomId = 'not-joined';

@@ -74,7 +74,7 @@ export function RoomAttrsHandler<TBase extends Constructor<RoomAttrsBase>>(Base:
     async syncRoomAttrs(): Promise<void> {
       const result = await imHandler.getAllRoomAttrs(this.roomId);
       if (result === null || result === undefined || typeof result === 'number') return;
-      console.log('room result111 >>>> ', result);
+      console.log(`room result111 >>>> ${dartText(result)}`);
       runInAction(() => {
         this.users.clear();
         for (const [key, value] of Object.entries(result)) {
@@ -202,7 +202,7 @@ export function RoomAttrsHandler<TBase extends Constructor<RoomAttrsBase>>(Base:
         return;
       }
       user.online = this.getStatusByUser(userId);
-      console.log('room result >>>> ', JSON.stringify(user.toJson()));
+      console.log(`room result >>>> ${JSON.stringify(user.toJson())}`);
       this.users.set(key, user);
     }
 
