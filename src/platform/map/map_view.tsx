@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { screenPixelRatio } from '../device/screen_pixel_ratio.js';
 import type { GeolocationLike } from '../location/geolocation_like.js';
 import { sharedGeolocation } from '../location/location.js';
 import type { CreatedMap } from './create_leaflet_map.js';
@@ -26,7 +27,7 @@ export function MapView({ options, onMapCreated, onMapDisposed, positions }: Map
     void import('./create_leaflet_map.js')
       .then(({ createLeafletMap }) => {
         if (disposed || !element.current) return;
-        created = createLeafletMap(element.current, options, positions ?? sharedGeolocation(), devicePixelRatio);
+        created = createLeafletMap(element.current, options, positions ?? sharedGeolocation(), screenPixelRatio);
         onMapCreated(created.controller);
       })
       .catch((error: unknown) => console.error('map view not created', error));
@@ -38,8 +39,4 @@ export function MapView({ options, onMapCreated, onMapDisposed, positions }: Map
     };
   }, []);
   return <div ref={element} data-testid="map-view" style={{ width: '100%', height: '100%' }} />;
-}
-
-function devicePixelRatio(): number {
-  return typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
 }

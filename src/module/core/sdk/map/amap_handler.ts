@@ -1,4 +1,5 @@
 import { createElement, type ReactElement } from 'react';
+import { screenPixelRatio } from '../../../../platform/device/screen_pixel_ratio.js';
 import type { MapCircle, MapController, MapMarker } from '../../../../platform/map/map_controller.js';
 import type { MarkerIcon } from '../../../../platform/map/map_types.js';
 import { MapView } from '../../../../platform/map/map_view.js';
@@ -84,7 +85,7 @@ export class AMapHandler extends MapHandler {
 
   async setMarkerIcon(icon: MarkerIcon, id: string): Promise<void> {
     log('setMarkerIcon');
-    await this.markers.get(id)?.setIcon(icon, devicePixelRatio());
+    await this.markers.get(id)?.setIcon(icon, screenPixelRatio());
   }
 
   async moveMarker(position: PXLatlng, id: string): Promise<void> {
@@ -203,8 +204,4 @@ export class AMapHandler extends MapHandler {
 
 function logFailure(error: unknown): void {
   console.error('amapController: map view listeners not installed', error);
-}
-
-function devicePixelRatio(): number {
-  return typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
 }
