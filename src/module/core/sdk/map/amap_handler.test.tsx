@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
+import * as L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { FakeMapController } from '../../../../platform/map/fake_map_controller.js';
+import { sharedGeolocation } from '../../../../platform/location/location.js';
 import type { LeafletMapController } from '../../../../platform/map/leaflet_map_controller.js';
 import type { MarkerIcon } from '../../../../platform/map/map_types.js';
 import { AMapHandler } from './amap_handler.js';
@@ -244,6 +246,22 @@ describe('gestures and camera', () => {
     expect(centre!.latitude).toBeCloseTo(HERE.latitude!, 6);
     expect(centre!.longitude).toBeCloseTo(HERE.longitude!, 6);
     expect(controller.map.getZoom()).toBe(19);
+  });
+
+  test('showMyLocation shows the icon where the device is, with an invisible accuracy circle, and leaves the camera', async () => {
+    const device = sharedGeolocation();
+    device.simulated.setPosition(31.25, 121.48, 30);
+    device.simulate();
+    const controller = await mountMap();
+    await handler.setCameraPosition(HERE);
+    await handler.showMyLocation(ICON);
+    const here = () => view.container.querySelector<HTMLElement>('.lkf-my-location');
+    await vi.waitFor(() => expect(here()?.querySelector('img')).not.toBeNull());
+    expect(L.DomUtil.getPosition(here()!)).toEqual(controller.map.latLngToLayerPoint([31.25, 121.48]).round());
+    const accuracy = controller.map.getPane('overlayPane')!.querySelector('path')!;
+    expect(['stroke-opacity', 'fill-opacity', 'stroke-width'].map((name) => accuracy.getAttribute(name))).toEqual(['0', '0', '0']);
+    const centre = await handler.getCenterCoordinate();
+    expect([centre!.latitude, centre!.longitude].map((value) => value.toFixed(4))).toEqual(['31.2304', '121.4737']);
   });
 
   test('every operation but clear logs its line', async () => {
