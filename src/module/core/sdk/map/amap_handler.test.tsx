@@ -261,7 +261,8 @@ describe('gestures and camera', () => {
     const accuracy = controller.map.getPane('overlayPane')!.querySelector('path')!;
     expect(['stroke-opacity', 'fill-opacity', 'stroke-width'].map((name) => accuracy.getAttribute(name))).toEqual(['0', '0', '0']);
     const centre = await handler.getCenterCoordinate();
-    expect([centre!.latitude, centre!.longitude].map((value) => value.toFixed(4))).toEqual(['31.2304', '121.4737']);
+    expect(centre!.latitude).toBeCloseTo(HERE.latitude!, 6);
+    expect(centre!.longitude).toBeCloseTo(HERE.longitude!, 6);
   });
 
   test('every operation but clear logs its line', async () => {
