@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { observable } from 'mobx';
+import { FakeCompass } from '../../../platform/compass/fake_compass.js';
+import { setCompass } from '../../../platform/compass/compass_source.js';
 import { FakeMapController } from '../../../platform/map/fake_map_controller.js';
+import { Completer } from '../../../platform/state/completer.js';
 import { Get } from '../../../platform/state/get.js';
 import { appNavigator } from '../../../platform/state/navigator.js';
 import { GameInfoEntity } from '../../core/entities/room/game_info_entity.js';
@@ -120,6 +123,34 @@ describe('location', () => {
     locationHandler.locationStream.add(fix);
     await vi.waitFor(() => expect(map.lastLocation).toBe(fix));
     expect(console.log).toHaveBeenCalledWith(`onLocation:${fix},autoCamera:true`);
+  });
+});
+
+describe('closing', () => {
+  test('a location start that the close overtakes subscribes to nothing and starts nothing; the compass stays off', async () => {
+    const permission = new Completer<boolean>();
+    vi.spyOn(PermissionUtils.instance, 'requestLocationPermission').mockReturnValue(permission.future);
+    const start = vi.spyOn(locationHandler, 'startLocation').mockImplementation(() => undefined);
+    setCompass(new FakeCompass());
+    const started = map.startListenLocation();
+    await Get.delete(RoomMapController);
+    permission.complete(true);
+    expect(await started).toBe(false);
+    map.compassStart();
+    expect([start.mock.calls.length, map.locationSubscription, map.compassSubscription]).toEqual([0, undefined, undefined]);
+  });
+
+  test('a compass turn whose icon cannot be drawn is logged, not left unhandled', async () => {
+    const compass = new FakeCompass();
+    setCompass(compass);
+    room.users.set(String(ME), user(String(ME), 1));
+    map.lastLocation = new PXLatlng(31, 121);
+    const failure = new Error('no picture');
+    vi.mocked(map.createImageProvider).mockRejectedValue(failure);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    map.compassStart();
+    compass.emit(90);
+    await vi.waitFor(() => expect(logged).toHaveBeenCalledWith('own marker failed', failure));
   });
 });
 

@@ -50,6 +50,7 @@ export class RoomMapController extends Dependence(class {}) {
   // Icons being built for a new marker: a move meanwhile waits instead of building a second one.
   private readonly creating = new Map<string, Promise<void>>();
   private readonly icons = new MarkerIconCache();
+  private closed = false;
 
   constructor() {
     super();
@@ -58,11 +59,12 @@ export class RoomMapController extends Dependence(class {}) {
 
   onInit(): void {
     this.mapCreatedSubscription = this.mapHandler.mapCreatedStream.listen(() => this.setGameLocationCamera());
-    this.mapMoveSubscription = this.mapHandler.mapMoveStream.listen((event) => void this.onCameraMove(event));
-    this.markerTapSubscription = this.mapHandler.markerClickStream.listen((event) => void this.showGameUserInfo(event.userId, event.point));
+    this.mapMoveSubscription = this.mapHandler.mapMoveStream.listen((event) => void this.onCameraMove(event).catch(logError('camera move')));
+    this.markerTapSubscription = this.mapHandler.markerClickStream.listen((event) => void this.showGameUserInfo(event.userId, event.point).catch(logError('player card')));
   }
 
   async onClose(): Promise<void> {
+    this.closed = true;
     console.log('room map onClose');
     for (const subscription of [this.compassSubscription, this.locationSubscription, this.markerTapSubscription, this.mapCreatedSubscription, this.mapMoveSubscription]) {
       subscription?.cancel();
@@ -87,6 +89,8 @@ export class RoomMapController extends Dependence(class {}) {
   async startListenLocation(): Promise<boolean> {
     if (this.roomController.status >= 30) return false;
     if (!(await PermissionUtils.instance.requestLocationPermission())) return false;
+    // The map closed while the permission was being asked: nothing would stop location again.
+    if (this.closed) return false;
     this.locationSubscription?.cancel();
     this.locationSubscription = locationHandler.locationStream.listen((fix) => this.onLocation(fix));
     locationHandler.startLocation();
@@ -103,9 +107,9 @@ export class RoomMapController extends Dependence(class {}) {
   compassStart(): void {
     this.compassSubscription?.cancel();
     const events = compassSource().events;
-    if (!events) return;
+    if (!events || this.closed) return;
     this.compassSubscription = events.listen((event) => {
-      if (this.lastLocation !== null) void this.updateMySelfMarker(this.lastLocation, event.heading ?? 0);
+      if (this.lastLocation !== null) void this.updateMySelfMarker(this.lastLocation, event.heading ?? 0).catch(logError('own marker'));
     });
   }
 
@@ -309,6 +313,10 @@ export function playerCardPlacement(x: number, y: number, screen: { width: numbe
   else if (screen.width - x - 40 > 258) left = x;
   else left = screen.width / 2 - 129;
   return { left, top };
+}
+
+function logError(what: string): (error: unknown) => void {
+  return (error) => console.error(`${what} failed`, error);
 }
 
 function hiddenByFilter(viewMode: number, role: number): boolean {
