@@ -35,7 +35,8 @@ export class NoImEngineError extends Error {
 
 /**
  * The chat adapter over our chat-room SDK. SDK callbacks become futures, completed once, or
- * events on the five streams; a callback with missing fields is logged and dropped.
+ * events on the five streams; nulls in a callback are carried as nulls, never thrown on, and a
+ * member action without a user id is skipped.
  */
 export class RIMHandler implements IMHandler {
   readonly connectionStatusStream = new BroadcastStream<number>();
