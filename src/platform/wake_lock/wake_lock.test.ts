@@ -36,3 +36,18 @@ test('without the API nothing happens', async () => {
   await expect(lock.enable()).resolves.toBeUndefined();
   await expect(lock.disable()).resolves.toBeUndefined();
 });
+
+test('wanted again while the first request is answered: one lock, released by the next disable', async () => {
+  const { api, sentinels } = fakeApi();
+  let answer: () => void = () => undefined;
+  const first = api.request.getMockImplementation()!;
+  api.request.mockImplementationOnce(() => new Promise((resolve) => (answer = () => resolve(first()))));
+  const lock = new BrowserWakeLock(api);
+  const enabled = lock.enable();
+  await lock.disable();
+  const again = lock.enable();
+  answer();
+  await Promise.all([enabled, again]);
+  await lock.disable();
+  expect(sentinels.map((sentinel) => sentinel.released)).toEqual([true]);
+});

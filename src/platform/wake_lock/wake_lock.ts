@@ -20,6 +20,9 @@ interface WakeLockApi {
 export class BrowserWakeLock implements WakeLock {
   private sentinel: SentinelLike | undefined;
   private wanted = false;
+  // One request at a time: a lock wanted again while the first answer is on its way must not
+  // end up with two sentinels, one of which nobody would release.
+  private acquiring: Promise<void> | undefined;
   private readonly onVisible = () => {
     if (this.wanted && document.visibilityState === 'visible') void this.acquire();
   };
@@ -41,7 +44,12 @@ export class BrowserWakeLock implements WakeLock {
     if (sentinel && !sentinel.released) await sentinel.release().catch(() => undefined);
   }
 
-  private async acquire(): Promise<void> {
+  private acquire(): Promise<void> {
+    this.acquiring ??= this.request().finally(() => (this.acquiring = undefined));
+    return this.acquiring;
+  }
+
+  private async request(): Promise<void> {
     if (!this.api || (this.sentinel && !this.sentinel.released)) return;
     try {
       const sentinel = await this.api.request('screen');
