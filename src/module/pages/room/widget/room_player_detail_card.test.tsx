@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
-import { observable } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { Get } from '../../../../platform/state/get.js';
 import { GameInfoEntity } from '../../../core/entities/room/game_info_entity.js';
 import { GameUserEntity } from '../../../core/entities/room/game_user_entity.js';
+import { DESIGN_SIZE, screenSize } from '../../../core/common/screen_adapter.js';
 import { bindRoomControllerClass } from '../mixin/room_refs.js';
 import type { RoomController } from '../room_controller.js';
 import { RoomPlayerDetailCard } from './room_player_detail_card.js';
@@ -25,6 +26,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   cleanup();
+  runInAction(() => Object.assign(screenSize, DESIGN_SIZE));
   await Get.reset();
 });
 
@@ -47,4 +49,14 @@ test('a player without a name shows the user id; the distance and the number are
   expect(screen.getByTestId('room-player-detail-card').textContent).toContain('ID: 42');
   expect(screen.getByTestId('room-player-detail-distance').textContent).toBe(' 35 m');
   expect(screen.getAllByText('42')).toHaveLength(1);
+});
+
+test.each([
+  [375, 812, '12px 0px', '10px'],
+  [750, 1218, '18px 0px', '20px'],
+])('on a %i x %i screen the stat cards keep %s of margin and a label of %s', (width, height, margin, fontSize) => {
+  runInAction(() => Object.assign(screenSize, { width, height }));
+  card({ role: 1 });
+  expect(screen.getAllByTestId('room-game-data-card').map((element) => element.style.margin)).toEqual([margin, margin]);
+  expect(screen.getAllByTestId('room-game-data-label').map((element) => element.style.fontSize)).toEqual([fontSize, fontSize]);
 });

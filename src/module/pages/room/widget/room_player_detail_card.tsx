@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../../../../platform/state/navigator.js';
 import { argbToCss } from '../../../../platform/state/argb_color.js';
+import { sh, sw } from '../../../core/common/screen_adapter.js';
 import { QVCommonUtils } from '../../../core/utils/qv_common_utils.js';
 import { findRoomController } from '../mixin/room_refs.js';
 import { RoomAssets, assetUrl } from './room_assets.js';
@@ -68,12 +69,12 @@ const DATA_CARDS: Record<number, { label: string; picture: string; format: (valu
 };
 
 /** One figure of the game so far: survival time, catches or kilometres run. */
-export function GameDataCard({ kind, value }: { kind: number; value: number }) {
+export const GameDataCard = observer(function GameDataCard({ kind, value }: { kind: number; value: number }) {
   const card = DATA_CARDS[kind];
   return (
     <div
       data-testid="room-game-data-card"
-      style={{ flex: 1, margin: '12px 0', boxSizing: 'border-box', borderRadius: 12, border: '1px solid rgba(255,255,255,0.8)', background: argbToCss(0xff2f4274), display: 'flex', flexDirection: 'column', alignItems: 'center', overflow: 'hidden' }}
+      style={{ flex: 1, margin: `${sh(12)}px 0`, boxSizing: 'border-box', borderRadius: 12, border: '1px solid rgba(255,255,255,0.8)', background: argbToCss(0xff2f4274), display: 'flex', flexDirection: 'column', alignItems: 'center', overflow: 'hidden' }}
     >
       {card && (
         <>
@@ -82,7 +83,8 @@ export function GameDataCard({ kind, value }: { kind: number; value: number }) {
           <div style={{ height: 2 }} />
           <span data-testid="room-game-data-value">{QVCommonUtils.getShaderText(card.format(value), { fontSize: 18, fontWeight: 900, colors: [0xffffe190, 0xfffff8e7] })}</span>
           <div
-            style={{ flex: 1, alignSelf: 'stretch', display: 'flex', alignItems: 'center', justifyContent: 'center', background: `linear-gradient(to right, transparent, ${argbToCss(0xff3a578f)}, transparent)`, color: argbToCss(0xffdef1ff), fontSize: 10, fontWeight: 400, lineHeight: 1.4 }}
+            data-testid="room-game-data-label"
+            style={{ flex: 1, alignSelf: 'stretch', display: 'flex', alignItems: 'center', justifyContent: 'center', background: `linear-gradient(to right, transparent, ${argbToCss(0xff3a578f)}, transparent)`, color: argbToCss(0xffdef1ff), fontSize: sw(10), fontWeight: 400, lineHeight: 1.4 }}
           >
             {card.label}
           </div>
@@ -90,4 +92,4 @@ export function GameDataCard({ kind, value }: { kind: number; value: number }) {
       )}
     </div>
   );
-}
+});
