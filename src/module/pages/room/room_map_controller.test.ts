@@ -15,7 +15,7 @@ import { PXLatlng } from '../../core/sdk/map/px_latlng.js';
 import { PermissionUtils } from '../../core/utils/permission_utils.js';
 import { bindRoomControllerClass } from './mixin/room_refs.js';
 import type { RoomController } from './room_controller.js';
-import { RoomMapController, SAFE_AREA_CIRCLE_ID, playerCardPlacement } from './room_map_controller.js';
+import { RoomMapController, SAFE_AREA_CIRCLE_ID } from './room_map_controller.js';
 import { signIn } from './testing/room_fixture.js';
 
 const ME = 7;
@@ -248,17 +248,6 @@ describe('the safe area', () => {
 });
 
 describe('the player card', () => {
-  test('a marker at (100, 700) on 375 x 812 opens the card at left 58.5, top 484', () => {
-    expect(playerCardPlacement(100, 700, { width: 375, height: 812 })).toEqual({ left: 58.5, top: 484 });
-  });
-
-  test.each([
-    [300, 100, { left: 42, top: 148 }],
-    [50, 100, { left: 50, top: 148 }],
-  ])('a marker at (%i, %i) opens the card at %j', (x, y, placement) => {
-    expect(playerCardPlacement(x, y, { width: 375, height: 812 })).toEqual(placement);
-  });
-
   test('a tap on a known marker opens the card with the distance; an unknown one opens nothing', async () => {
     room.users.set('40', user('40', 2));
     map.lastLocation = new PXLatlng(31, 121.001);

@@ -1,9 +1,8 @@
 import type { ReactElement } from 'react';
-import { makeObservable, observable, observableRef, runInAction, type ObservableMap } from 'mobx';
+import { makeObservable, observableRef, runInAction, type ObservableMap } from 'mobx';
 import { compassSource } from '../../../platform/compass/compass_source.js';
 import { calculateLineDistance } from '../../../platform/map/line_distance.js';
 import type { MarkerIcon, ScreenPoint } from '../../../platform/map/map_types.js';
-import { elementRenderer } from '../../../platform/render/renderer.js';
 import type { StreamSubscription } from '../../../platform/state/broadcast_stream.js';
 import type { GameUserEntity } from '../../core/entities/room/game_user_entity.js';
 import { locationHandler } from '../../core/sdk/location/location_handler.js';
@@ -11,19 +10,20 @@ import { AMapHandler } from '../../core/sdk/map/amap_handler.js';
 import { PXLatlng } from '../../core/sdk/map/px_latlng.js';
 import { PermissionUtils } from '../../core/utils/permission_utils.js';
 import { debugPrint } from '../../core/common/debug_print.js';
+import { screenSize } from '../../core/common/screen_adapter.js';
 import { dartText } from '../../generated/json/base/dart_text.js';
 import { Dependence } from './mixin/dependence.js';
 import { MICRO_DEGREES } from './mixin/room_attrs_handler.js';
 import { bindRoomMapControllerClass, tryFindRoomController } from './mixin/room_refs.js';
-import { AvatarBoundaryKey } from './avatar_boundary_key.js';
-import { createMarkerFigure, markerFigureProps, preloadPicture, type MarkerFigureRoom, type MarkerFigureSettings } from './marker_figure.js';
-import { MarkerIconCache, type MarkerLook } from './marker_icon_cache.js';
+import type { AvatarBoundaryKey } from './avatar_boundary_key.js';
+import type { MarkerFigureRoom, MarkerFigureSettings } from './marker_figure.js';
+import { centredOnPlayer, hiddenByFilter, parseCoordinate, playerCardPlacement } from './room_map_rules.js';
+import { RoomMarkerIcons, devicePixelRatio } from './room_marker_icons.js';
 import { showPlayerCard } from './widget/room_player_card_dialog.js';
 
 export const SAFE_AREA_CIRCLE_ID = 'room_safe_area';
 export const SAFE_AREA_COLOR = 0xff47b486;
 export const SAFE_AREA_FILL = 0x1a47b486;
-export const RENDER_ERROR_TEXT = '绘制(截图)过程出错, 中断渲染';
 
 /** Optional settings of a marker operation. */
 export interface MarkerOptions {
@@ -41,15 +41,12 @@ export class RoomMapController extends Dependence(class {}) {
   mapCreatedSubscription: StreamSubscription | undefined = undefined;
   mapMoveSubscription: StreamSubscription | undefined = undefined;
   lastLocation: PXLatlng | null = null;
-  /** The figure laid out off-screen for each user, to be captured as that user's icon. */
-  avatarWidgets: ObservableMap<string, ReactElement | null> = observable.map({}, { deep: false });
-  avatarKeys = new Map<string, AvatarBoundaryKey>();
   autoCamera = true;
   lastHeading = 0;
   compassSubscription: StreamSubscription | undefined = undefined;
   // Icons being built for a new marker: a move meanwhile waits instead of building a second one.
   private readonly creating = new Map<string, Promise<void>>();
-  private readonly icons = new MarkerIconCache();
+  private readonly icons = new RoomMarkerIcons(() => this.figureRoom());
   private closed = false;
 
   constructor() {
@@ -71,6 +68,16 @@ export class RoomMapController extends Dependence(class {}) {
     }
     await this.mapHandler.dispose();
     await locationHandler.stopLocation();
+  }
+
+  /** The figure laid out off-screen for each user, to be captured as that user's icon. */
+  get avatarWidgets(): ObservableMap<string, ReactElement | null> {
+    return this.icons.avatarWidgets;
+  }
+
+  /** The key of each user's off-screen figure boundary. */
+  get avatarKeys(): ReadonlyMap<string, AvatarBoundaryKey> {
+    return this.icons.avatarKeys;
   }
 
   /** The signed-in user's role, null while the user has no entry. */
@@ -123,14 +130,11 @@ export class RoomMapController extends Dependence(class {}) {
     }
     if (Math.abs(heading - this.lastHeading) < 3) return;
     const role = this.role;
-    const own = room.mySelf;
+    // Taken before the icon is drawn: readings that arrive while it is drawn compare with this
+    // heading, so a steady turn redraws once per 3 degrees instead of once per reading.
     this.lastHeading = heading;
     if (role === null) return;
-    await this.addOrMoveMarket(position, String(this.uid), role, own?.faceurl ?? null, own?.hp ?? 0, true, own?.name ?? null, {
-      isInvincible: own?.isInvincible ?? false,
-      heading,
-      isRoleTurn: true,
-    });
+    await this.moveOwnMarker(position, role, { isInvincible: room.mySelf?.isInvincible ?? false, heading, isRoleTurn: true });
   }
 
   /** Adds a player's marker, re-icons it when asked, and moves it; only during the game. */
@@ -160,7 +164,7 @@ export class RoomMapController extends Dependence(class {}) {
 
   /** Gives the marker the icon of its figure unless it shows that already; false when no icon results. */
   private async reicon(settings: MarkerFigureSettings): Promise<boolean> {
-    const look = this.lookOf(settings);
+    const look = this.icons.lookOf(settings);
     if (this.icons.isShown(settings.userId, look)) return true;
     const icon = await this.icons.iconFor(settings.userId, look, () => this.createImageProvider(settings));
     if (!icon) return false;
@@ -169,46 +173,19 @@ export class RoomMapController extends Dependence(class {}) {
     return true;
   }
 
-  private lookOf(settings: MarkerFigureSettings): MarkerLook {
-    return { props: markerFigureProps(settings, this.figureRoom()), pixelRatio: devicePixelRatio() };
-  }
-
   private figureRoom(): MarkerFigureRoom {
     const room = this.roomController;
     return { showAvatar: room.showAvatar, maxHp: room.gameInfo?.mouseHp ?? 0, lastHeading: this.lastHeading };
   }
 
   /** Builds the marker figure, lays it out off-screen and captures it as a PNG icon. */
-  async createImageProvider(settings: MarkerFigureSettings): Promise<MarkerIcon | null> {
-    const room = this.figureRoom();
-    for (const picture of figurePictures(room.showAvatar, settings.avatarUrl)) await preloadPicture(picture);
-    const figure = createMarkerFigure(settings, room);
-    const bytes = await this.widgetToImageData(settings.userId, figure);
-    if (!bytes) {
-      console.log(`uint8list==null uid:${settings.userId}`);
-      return null;
-    }
-    return { image: bytes, pixelRatio: devicePixelRatio() };
+  createImageProvider(settings: MarkerFigureSettings): Promise<MarkerIcon | null> {
+    return this.icons.createImageProvider(settings);
   }
 
   /** Lays `figure` out in the user's off-screen boundary and, once drawn, captures it as PNG bytes. */
-  async widgetToImageData(userId: string, figure: ReactElement): Promise<Uint8Array | null> {
-    const ratio = devicePixelRatio();
-    let key = this.avatarKeys.get(userId);
-    if (!key) {
-      key = new AvatarBoundaryKey();
-      this.avatarKeys.set(userId, key);
-    }
-    const committed = key.expect(figure);
-    runInAction(() => this.avatarWidgets.set(userId, figure));
-    try {
-      const element = await committed;
-      if (!element) return null;
-      return await elementRenderer().toPng(element, ratio);
-    } catch (error) {
-      console.error(error);
-      throw new Error(RENDER_ERROR_TEXT);
-    }
+  widgetToImageData(userId: string, figure: ReactElement): Promise<Uint8Array | null> {
+    return this.icons.widgetToImageData(userId, figure);
   }
 
   async removeMarker(userId: string): Promise<void> {
@@ -239,10 +216,9 @@ export class RoomMapController extends Dependence(class {}) {
       const user = room.users.get(userId);
       if (userId === own || !user) continue;
       const role = user.role ?? 0;
-      const isCat = role > 1;
-      if ((mode === 1 && role === 1) || (mode === 2 && isCat)) await this.removeMarker(userId);
+      if (hiddenByFilter(mode, role)) await this.removeMarker(userId);
       if (old === 0 && mode !== 0) continue;
-      if ((mode === 1 && isCat) || (mode === 2 && role === 1) || mode === 0) await room.addMarker(user);
+      if ((mode === 1 && role > 1) || (mode === 2 && role === 1) || mode === 0) await room.addMarker(user);
     }
   }
 
@@ -251,7 +227,7 @@ export class RoomMapController extends Dependence(class {}) {
     const user = this.roomController.users.get(userId);
     if (!user) return;
     const ratio = devicePixelRatio();
-    const placement = playerCardPlacement(point.x / ratio, point.y / ratio, screenSize());
+    const placement = playerCardPlacement(point.x / ratio, point.y / ratio, screenSize);
     const distance = Math.trunc(await this.calculateTargetDistance(user));
     showPlayerCard(userId, distance, placement);
   }
@@ -265,7 +241,7 @@ export class RoomMapController extends Dependence(class {}) {
 
   private async createMarker(position: PXLatlng, settings: MarkerFigureSettings): Promise<void> {
     const work = (async () => {
-      const look = this.lookOf(settings);
+      const look = this.icons.lookOf(settings);
       const icon = await this.icons.iconFor(settings.userId, look, () => this.createImageProvider(settings));
       if (!icon) return;
       await this.mapHandler.addMarker(position, settings.userId, icon);
@@ -289,7 +265,7 @@ export class RoomMapController extends Dependence(class {}) {
     const centre = await this.mapHandler.getCenterCoordinate();
     console.log(`centerCoordinate:${dartText(centre?.latitude ?? null, 'double')}`);
     console.log(`lastLocation:${dartText(this.lastLocation?.latitude ?? null, 'double')}`);
-    this.autoCamera = latitudeKey(this.lastLocation?.latitude) === latitudeKey(centre?.latitude);
+    this.autoCamera = centredOnPlayer(this.lastLocation?.latitude, centre?.latitude);
   }
 
   private onLocation(fix: PXLatlng): void {
@@ -297,51 +273,18 @@ export class RoomMapController extends Dependence(class {}) {
     if (this.autoCamera || this.lastLocation === null) void this.mapHandler.setCameraPosition(fix);
     runInAction(() => (this.lastLocation = fix));
     const role = this.role;
-    if (role === null) return;
-    const own = this.roomController.mySelf;
-    void this.addOrMoveMarket(fix, String(this.uid), role, own?.faceurl ?? null, own?.hp ?? 0, true, own?.name ?? null).catch((error: unknown) => console.error(error));
+    if (role !== null) void this.moveOwnMarker(fix, role).catch(logError('own marker'));
+  }
+
+  /** Places or moves the own marker with the own entry's picture, hit points and name. */
+  private moveOwnMarker(position: PXLatlng, role: number, options: MarkerOptions = {}): Promise<void> {
+    const own = tryFindRoomController()?.mySelf;
+    return this.addOrMoveMarket(position, String(this.uid), role, own?.faceurl ?? null, own?.hp ?? 0, true, own?.name ?? null, options);
   }
 }
 
 bindRoomMapControllerClass(RoomMapController);
 
-/** Where the 258 x 176 card opens for a marker at logical (x, y): below, else above; left, else right, else centred. */
-export function playerCardPlacement(x: number, y: number, screen: { width: number; height: number }): { left: number; top: number } {
-  const top = screen.height - y - 40 >= 176 ? y + 48 : y - 40 - 176;
-  let left: number;
-  if (x - 40 > 258) left = x - 258;
-  else if (screen.width - x - 40 > 258) left = x;
-  else left = screen.width / 2 - 129;
-  return { left, top };
-}
-
 function logError(what: string): (error: unknown) => void {
   return (error) => console.error(`${what} failed`, error);
-}
-
-function hiddenByFilter(viewMode: number, role: number): boolean {
-  return (viewMode === 1 && role === 1) || (viewMode === 2 && role > 1);
-}
-
-function figurePictures(showAvatar: boolean, avatarUrl: string | null): string[] {
-  if (!showAvatar) return ['assets/images/room/img_ava_mouse.png', 'assets/images/room/img_ava_cat.png', 'assets/images/room/icon_helmet.png'];
-  return [avatarUrl ? avatarUrl : 'assets/images/room/ic_default_avatar.png'];
-}
-
-function latitudeKey(latitude: number | null | undefined): number {
-  return Math.trunc((latitude ?? 0) * 100000);
-}
-
-function parseCoordinate(text: string): number | null {
-  const value = Number(text.trim());
-  return text.trim() === '' || !Number.isFinite(value) ? null : value;
-}
-
-function devicePixelRatio(): number {
-  return typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
-}
-
-function screenSize(): { width: number; height: number } {
-  if (typeof window === 'undefined') return { width: 375, height: 812 };
-  return { width: window.innerWidth, height: window.innerHeight };
 }
