@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { TestUser } from '../../../im/testing/im_harness.js';
 import { calls } from '../../../im/testing/engine_calls.js';
 import { Get } from '../../../platform/state/get.js';
@@ -225,5 +225,69 @@ describe('a teardown that overtakes the entry', () => {
     openRoom({ matchId: String(matchId) }, api);
     await vi.waitFor(() => expect(logged).toHaveBeenCalledWith('afterJoin', failure));
     expect(api.joinRoom).not.toHaveBeenCalled();
+  });
+});
+
+describe('the apply tips', () => {
+  let room: RoomController;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    room = new RoomController({}, '');
+    room.configApplyAnimation();
+  });
+
+  afterEach(() => {
+    room.onCloseDo();
+    vi.useRealTimers();
+  });
+
+  /** How the banner shows at each of the given moments, in ms from now: hidden, fading or shown. */
+  async function shownAt(...moments: number[]): Promise<string[]> {
+    const seen: string[] = [];
+    let now = 0;
+    for (const moment of moments) {
+      await vi.advanceTimersByTimeAsync(moment - now);
+      now = moment;
+      const opacity = room.applyTipsOpacity;
+      seen.push(opacity === 0 ? 'hidden' : opacity === 1 ? 'shown' : 'fading');
+    }
+    return seen;
+  }
+
+  test('fades in over a second, stays fully shown for three seconds, fades out over a second', async () => {
+    room.startApplyAnimation();
+    expect(await shownAt(500, 1100, 3900, 4500, 5100)).toEqual(['fading', 'shown', 'shown', 'fading', 'hidden']);
+    const lines = vi.mocked(console.log).mock.calls.map(([line]) => line);
+    expect(lines.filter((line) => String(line).startsWith('>>>>'))).toEqual([
+      '>>>>configApplyAnimation',
+      '>>>>completed',
+      '>>>>_applyTipsTimer',
+      '>>>>_applyTipsTimer',
+      '>>>>_applyTipsTimer',
+      '>>>>dismissed',
+    ]);
+  });
+
+  test('a start while fully shown changes nothing', async () => {
+    room.startApplyAnimation();
+    await vi.advanceTimersByTimeAsync(2500);
+    room.startApplyAnimation();
+    expect(await shownAt(500, 2000, 3100)).toEqual(['shown', 'fading', 'hidden']);
+  });
+
+  test('a start during the fade-out fades back in and holds anew', async () => {
+    room.startApplyAnimation();
+    await vi.advanceTimersByTimeAsync(4500);
+    room.startApplyAnimation();
+    expect(await shownAt(600, 3400, 4000, 4700)).toEqual(['shown', 'shown', 'fading', 'hidden']);
+  });
+
+  test('the teardown stops the banner where it is', async () => {
+    room.startApplyAnimation();
+    await vi.advanceTimersByTimeAsync(2000);
+    room.onCloseDo();
+    expect(await shownAt(5000)).toEqual(['shown']);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
