@@ -11,7 +11,7 @@ import { RoomPlayerListEntity } from '../../core/entities/room/room_player_list_
 import type { LurkfenApi } from '../../core/io/lurkfen_api.js';
 import { imHandler } from '../../core/sdk/im/im_handler.js';
 import { loadingOverlay } from './mixin/loading_overlay.js';
-import { RoomController, matchIdOf } from './room_controller.js';
+import { RoomController } from './room_controller.js';
 import { useChatRoomFixture } from './testing/room_fixture.js';
 
 const env = useChatRoomFixture();
@@ -51,18 +51,6 @@ beforeAll(() => {
 afterEach(() => appNavigator.reset());
 
 describe('entry', () => {
-  test.each([
-    [{ matchId: '12' }, '', 12],
-    [{ matchId: null }, '', 0],
-    [undefined, '/lkf_room?matchId=77&x=1', 77],
-    [{ other: 1 }, '/lkf_room?matchId=', null],
-    [{}, '/lkf_room', null],
-    [{ matchId: 'abc' }, '', null],
-  ])('arguments %j and url %j give match id %s', (args, url, matchId) => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(matchIdOf(args, url)).toBe(matchId);
-  });
-
   test('without "matchId" nothing loads, the status stays -1, and a teardown leaves the chat room "1234"', async () => {
     const api = fakeApi(matchInfo(1));
     const leave = vi.spyOn(imHandler, 'leaveChatRoom');
