@@ -10,6 +10,8 @@ import { GameMatchFullInfoEntity } from '../../core/entities/room/game_match_ful
 import { RoomPlayerListEntity } from '../../core/entities/room/room_player_list_entity.js';
 import type { LurkfenApi } from '../../core/io/lurkfen_api.js';
 import { imHandler } from '../../core/sdk/im/im_handler.js';
+import { HttpClientError } from '../../core/service/api/http_client_error.js';
+import type { RequestOptions } from '../../core/service/api/request_options.js';
 import { loadingOverlay } from './mixin/loading_overlay.js';
 import { RoomController } from './room_controller.js';
 import { useChatRoomFixture } from './testing/room_fixture.js';
@@ -60,6 +62,17 @@ describe('entry', () => {
     expect(room.status).toBe(-1);
     await Get.delete(RoomController);
     expect(leave).toHaveBeenCalledWith('1234');
+  });
+
+  test('a match load refused by the service is printed once and shown in the snack bar "错误"; nothing else starts', async () => {
+    const api = fakeApi(matchInfo(1));
+    const refusal = new HttpClientError({} as RequestOptions, 'badResponse', '比赛不存在');
+    api.getMatchInfo.mockRejectedValueOnce(refusal);
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const room = openRoom({ matchId: '5' }, api);
+    await vi.waitFor(() => expect(appNavigator.snackbars.map((bar) => [bar.title, bar.message])).toEqual([['错误', '比赛不存在']]));
+    expect(printed.mock.calls).toEqual([[refusal]]);
+    expect([room.attrsSubscription, room.statusWorker]).toEqual([undefined, undefined]);
   });
 
   test('a null "matchId" asks for match 0', async () => {

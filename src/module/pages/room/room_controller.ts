@@ -305,8 +305,8 @@ export class RoomController extends RoomControllerBase {
         },
       );
     } catch (error) {
-      console.error(error);
       if (error instanceof HttpClientError) showError(error);
+      else console.error(error);
     }
   }
 
@@ -332,8 +332,9 @@ export class RoomController extends RoomControllerBase {
   private runThreeSecondStep(): void {
     this.threeSecondStep = undefined;
     const map = tryFindRoomMapController();
-    if (map) void map.addSafeArea().catch((error: unknown) => console.error(error));
-    if (this.status < 20 && tryFindRoomMapController()) map?.setGameLocationCamera();
+    if (!map) return;
+    void map.addSafeArea().catch((error: unknown) => console.error(error));
+    if (this.status < 20) map.setGameLocationCamera();
   }
 
   /** Location, then step counting, then the compass; what a teardown overtakes is not started. */
