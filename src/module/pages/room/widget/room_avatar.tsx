@@ -5,7 +5,8 @@ import { RoomAssets, assetUrl } from './room_assets.js';
 import { RoomBaseAvaWidget } from './room_base_ava_widget.js';
 import { roleColor } from './role_colors.js';
 
-export interface RoomAvatarProps {
+/** What a player's disc shows; the marker figure takes the same. */
+export interface RoomAvatarLook {
   role: number;
   avatarUrl: string | null;
   isSelf: boolean;
@@ -13,6 +14,9 @@ export interface RoomAvatarProps {
   online: boolean;
   hp: number;
   maxHp: number;
+}
+
+export interface RoomAvatarProps extends RoomAvatarLook {
   width: number;
   height: number;
 }

@@ -1,19 +1,12 @@
 import { argbToCss } from '../../../../platform/state/argb_color.js';
 import { RoomAssets, assetUrl } from './room_assets.js';
-import { RoomAvatar } from './room_avatar.js';
+import { RoomAvatar, type RoomAvatarLook } from './room_avatar.js';
 import { roleColor } from './role_colors.js';
 
-export interface RoomPlayerAvaWidgetProps {
+export interface RoomPlayerAvaWidgetProps extends RoomAvatarLook {
   userId: string;
   /** Metres shown above the disc when 1 or more. */
   distance: number;
-  role: number;
-  avatarUrl: string | null;
-  isSelf: boolean;
-  showAvatar: boolean;
-  online: boolean;
-  hp: number;
-  maxHp: number;
   helmet: boolean;
   label: string | null;
   /** Degrees clockwise from north; turns the own arrow. */
