@@ -36,6 +36,8 @@ export class ImConnection {
   private socket: ImClientSocket | null = null;
   private current: ImConnectionStatusValue = ImConnectionStatus.IDLE;
   private readonly deviceId = randomDeviceId();
+  // Answers an attempt still waiting when a new one starts, whose own time-out would otherwise close the new connection.
+  private supersede: (() => void) | null = null;
   userId: string | null = null;
   mediaKey: string | null = null;
   token: string | null = null;
@@ -52,6 +54,7 @@ export class ImConnection {
 
   /** Starts connecting; the callback gets the outcome once, the time-out (seconds, 0 for none) bounding the first attempt. */
   open(token: string, timeoutSeconds: number, callback: ImConnectCallback | undefined): void {
+    this.supersede?.();
     this.close(ImConnectionStatus.IDLE);
     this.token = token;
     let answered = false;
@@ -60,8 +63,11 @@ export class ImConnection {
       if (answered) return;
       answered = true;
       clearTimeout(timer);
+      if (this.supersede === supersede) this.supersede = null;
       callback?.onConnected(code, userId);
     };
+    const supersede = () => answer(ImCode.NOT_CONNECTED, null);
+    this.supersede = supersede;
     const socket = this.createSocket(() => accepted);
     const timer = setTimeout(() => {
       if (accepted) return;

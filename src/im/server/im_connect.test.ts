@@ -49,6 +49,18 @@ describe('connect', () => {
     expect(await connectOutcome(engine, '')).toEqual({ immediate: ImCode.INVALID_ARGUMENT, code: ImCode.INVALID_ARGUMENT, userId: null });
   });
 
+  test('a second connect while the first is pending: the first is answered "not connected", and its time-out never closes the second', async () => {
+    const user = harness.user();
+    const engine = await harness.newEngine();
+    const first = connectOutcome(engine, user.token, 1);
+    const second = connectOutcome(engine, user.token, 1);
+    expect(await first).toEqual({ immediate: 0, code: ImCode.NOT_CONNECTED, userId: null });
+    expect(await second).toEqual({ immediate: 0, code: ImCode.SUCCESS, userId: user.userId });
+    await new Promise((resolve) => setTimeout(resolve, 1_300));
+    expect(engine.connectionStatus).toBe(ImConnectionStatus.CONNECTED);
+    engine.disconnect();
+  });
+
   test('a service that cannot be reached ends in the time-out', async () => {
     const proxy = await TcpProxy.start(harness.origin);
     proxy.blackhole();
