@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vi
 import type { TestUser } from '../../../im/testing/im_harness.js';
 import { calls } from '../../../im/testing/engine_calls.js';
 import { Get } from '../../../platform/state/get.js';
+import { hostChannel } from '../../../platform/bridge/browser_channel.js';
 import { Completer } from '../../../platform/state/completer.js';
 import { appNavigator } from '../../../platform/state/navigator.js';
 import { GameInfoEntity } from '../../core/entities/room/game_info_entity.js';
@@ -10,9 +11,11 @@ import { GameMatchFullInfoEntity } from '../../core/entities/room/game_match_ful
 import { RoomPlayerListEntity } from '../../core/entities/room/room_player_list_entity.js';
 import type { LurkfenApi } from '../../core/io/lurkfen_api.js';
 import { imHandler } from '../../core/sdk/im/im_handler.js';
+import { locationHandler } from '../../core/sdk/location/location_handler.js';
 import { HttpClientError } from '../../core/service/api/http_client_error.js';
 import type { RequestOptions } from '../../core/service/api/request_options.js';
 import { loadingOverlay } from './mixin/loading_overlay.js';
+import { appState } from '../../app_state.js';
 import { RoomController } from './room_controller.js';
 import { useChatRoomFixture } from './testing/room_fixture.js';
 
@@ -290,5 +293,26 @@ describe('the apply tips', () => {
     room.onCloseDo();
     expect(await shownAt(5000)).toEqual(['shown']);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('leaving', () => {
+  afterEach(() => {
+    appState.hostLaunched = false;
+  });
+
+  test.each([
+    ['inside the host: the room is torn down and the view handed back', true, [['closeWebView']], 1],
+    ['outside the host: only the screen closes and location stops', false, [], 0],
+  ])('%s', async (_name, hostLaunched, hostCalls, leaves) => {
+    appState.hostLaunched = hostLaunched;
+    const back = vi.spyOn(appNavigator, 'back');
+    const stop = vi.spyOn(locationHandler, 'stopLocation').mockResolvedValue(undefined);
+    const host = vi.spyOn(hostChannel(), 'invokeMethod').mockResolvedValue(null);
+    const room = openRoom({}, fakeApi(matchInfo(1)));
+    const leave = vi.spyOn(imHandler, 'leaveChatRoom');
+    await room.leavePage();
+    expect([back.mock.calls.length, stop.mock.calls.length, leave.mock.calls.length]).toEqual([1, 1, leaves]);
+    expect(host.mock.calls).toEqual(hostCalls);
   });
 });
