@@ -245,8 +245,12 @@ export class ImEngine {
       content: { kind: 'voice', fileId: uploaded.data.fileId, duration: message.duration },
     });
     if ('error' in answer) return sent(answer.error, message);
-    const stamped = fromWire(answer.data, ImMessageDirection.SEND, (path) => this.transfer.remoteUrl(path)) as ImVoiceMessage;
-    sent(ImCode.SUCCESS, { ...stamped, local: message.local });
+    try {
+      const stamped = fromWire(answer.data, ImMessageDirection.SEND, (path) => this.transfer.remoteUrl(path)) as ImVoiceMessage;
+      sent(ImCode.SUCCESS, { ...stamped, local: message.local });
+    } catch {
+      sent(ImCode.MEDIA_TRANSFER_FAILED, message);
+    }
   }
 
   private async download(message: ImVoiceMessage, listener: ImMediaDownloadListener): Promise<void> {

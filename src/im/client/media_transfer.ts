@@ -15,6 +15,9 @@ function isAck(body: unknown): body is ImAck<UploadedMedia> {
   return typeof data === 'object' && data !== null && typeof (data as UploadedMedia).fileId === 'string';
 }
 
+// A transfer that hangs would leave the voice send or download unanswered for good.
+const TRANSFER_TIMEOUT_MS = 30_000;
+
 /** Voice files over HTTP: uploads with the IM token, fetches with the user's media key. */
 export class MediaTransfer {
   constructor(
@@ -33,6 +36,7 @@ export class MediaTransfer {
         method: 'POST',
         headers: { [APP_KEY_HEADER]: this.appKey, [TOKEN_HEADER]: this.connection.token ?? '' },
         body: form,
+        signal: AbortSignal.timeout(TRANSFER_TIMEOUT_MS),
       });
       const body: unknown = await response.json();
       return isAck(body) ? body : { error: ImCode.MEDIA_TRANSFER_FAILED };
@@ -51,7 +55,7 @@ export class MediaTransfer {
 
   async download(remote: string): Promise<Blob | ImCodeValue> {
     try {
-      const response = await fetch(remote);
+      const response = await fetch(remote, { signal: AbortSignal.timeout(TRANSFER_TIMEOUT_MS) });
       if (response.status === 404 || response.status === 401) return ImCode.MEDIA_NOT_FOUND;
       if (!response.ok) return ImCode.MEDIA_TRANSFER_FAILED;
       return await response.blob();
