@@ -161,9 +161,10 @@ export function RoomAttrsHandler<TBase extends Constructor<RoomAttrsBase>>(Base:
 
     /** Places or moves a player's marker, once the player has a position. */
     async addMarker(user: GameUserEntity, options: { isRoleTurn?: boolean } = {}): Promise<void> {
-      if (!((user.lng ?? 0) > 0)) return;
+      const lng = user.lng ?? 0;
+      if (!(lng > 0)) return;
       await this.roomMapController.addOrMoveMarket(
-        new PXLatlng((user.lat ?? 0) / MICRO_DEGREES, user.lng! / MICRO_DEGREES),
+        new PXLatlng((user.lat ?? 0) / MICRO_DEGREES, lng / MICRO_DEGREES),
         user.userId ?? '',
         user.role ?? -1,
         user.faceurl ?? null,
