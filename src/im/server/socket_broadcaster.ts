@@ -1,6 +1,7 @@
 import type { Server } from 'socket.io';
 import type { ClientEvents, EntriesWindow, MembersChangedEvent, ServerEvents, WireMessage } from '../shared/im_events.js';
 import type { HeldAnswer } from './entries_coalescer.js';
+import { EventFrame } from './event_frame.js';
 import type { ImBroadcaster } from './im_broadcaster.js';
 import type { SocketData } from './socket_data.js';
 
@@ -35,10 +36,16 @@ export class SocketBroadcaster implements ImBroadcaster {
       if (this.io.sockets.sockets.get(entry.connectionId)?.rooms.has(room)) carriers.set(entry.connectionId, entry);
     }
     for (const entry of held) if (carriers.get(entry.connectionId) !== entry) entry.answer({ data: null });
-    const others = carriers.size > 0 ? this.io.to(room).except([...carriers.keys()]) : this.io.to(room);
-    if (window.changed) others.emit('entries:changed', window.changed);
-    if (window.removed) others.emit('entries:removed', window.removed);
+    if (window.changed) this.toMembers(room, carriers, new EventFrame('entries:changed', window.changed));
+    if (window.removed) this.toMembers(room, carriers, new EventFrame('entries:removed', window.removed));
     for (const entry of carriers.values()) entry.answer({ data: window });
+  }
+
+  private toMembers(room: string, skipped: Map<string, HeldAnswer>, frame: EventFrame<keyof ServerEvents>): void {
+    for (const connectionId of this.io.sockets.adapter.rooms.get(room) ?? []) {
+      const socket = this.io.sockets.sockets.get(connectionId);
+      if (socket && !skipped.has(connectionId)) frame.sendTo(socket);
+    }
   }
 
   message(message: WireMessage, senderConnectionId: string): void {
