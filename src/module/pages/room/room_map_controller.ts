@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { makeObservable, observableRef, runInAction, type ObservableMap } from 'mobx';
 import { compassSource } from '../../../platform/compass/compass_source.js';
+import { screenPixelRatio } from '../../../platform/device/screen_pixel_ratio.js';
 import { calculateLineDistance } from '../../../platform/map/line_distance.js';
 import type { MarkerIcon, ScreenPoint } from '../../../platform/map/map_types.js';
 import type { StreamSubscription } from '../../../platform/state/broadcast_stream.js';
@@ -18,7 +19,7 @@ import { bindRoomMapControllerClass, tryFindRoomController } from './mixin/room_
 import type { AvatarBoundaryKey } from './avatar_boundary_key.js';
 import type { MarkerFigureRoom, MarkerFigureSettings } from './marker_figure.js';
 import { centredOnPlayer, hiddenByFilter, parseCoordinate, playerCardPlacement } from './room_map_rules.js';
-import { RoomMarkerIcons, devicePixelRatio } from './room_marker_icons.js';
+import { RoomMarkerIcons } from './room_marker_icons.js';
 import { showPlayerCard } from './widget/room_player_card_dialog.js';
 
 export const SAFE_AREA_CIRCLE_ID = 'room_safe_area';
@@ -226,7 +227,7 @@ export class RoomMapController extends Dependence(class {}) {
   async showGameUserInfo(userId: string, point: ScreenPoint): Promise<void> {
     const user = this.roomController.users.get(userId);
     if (!user) return;
-    const ratio = devicePixelRatio();
+    const ratio = screenPixelRatio();
     const placement = playerCardPlacement(point.x / ratio, point.y / ratio, screenSize);
     const distance = Math.trunc(await this.calculateTargetDistance(user));
     showPlayerCard(userId, distance, placement);

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { observable, runInAction, type ObservableMap } from 'mobx';
+import { screenPixelRatio } from '../../../platform/device/screen_pixel_ratio.js';
 import type { MarkerIcon } from '../../../platform/map/map_types.js';
 import { elementRenderer } from '../../../platform/render/renderer.js';
 import { AvatarBoundaryKey } from './avatar_boundary_key.js';
@@ -25,7 +26,7 @@ export class RoomMarkerIcons {
 
   /** What the figure of these settings would look like now. */
   lookOf(settings: MarkerFigureSettings): MarkerLook {
-    return { props: markerFigureProps(settings, this.room()), pixelRatio: devicePixelRatio() };
+    return { props: markerFigureProps(settings, this.room()), pixelRatio: screenPixelRatio() };
   }
 
   /** The icon of a figure of this look: the one drawn last for the user when it looks the same, else `draw`'s. */
@@ -52,12 +53,12 @@ export class RoomMarkerIcons {
       console.log(`uint8list==null uid:${settings.userId}`);
       return null;
     }
-    return { image: bytes, pixelRatio: devicePixelRatio() };
+    return { image: bytes, pixelRatio: screenPixelRatio() };
   }
 
   /** Lays `figure` out in the user's off-screen boundary and, once drawn, captures it as PNG bytes. */
   async widgetToImageData(userId: string, figure: ReactElement): Promise<Uint8Array | null> {
-    const ratio = devicePixelRatio();
+    const ratio = screenPixelRatio();
     let key = this.avatarKeys.get(userId);
     if (!key) {
       key = new AvatarBoundaryKey();
@@ -80,8 +81,4 @@ export class RoomMarkerIcons {
 export function figurePictures(showAvatar: boolean, avatarUrl: string | null): string[] {
   if (!showAvatar) return [RoomAssets.avaMouse, RoomAssets.avaCat, RoomAssets.helmet];
   return [avatarUrl ? avatarUrl : RoomAssets.defaultAvatar];
-}
-
-export function devicePixelRatio(): number {
-  return typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
 }

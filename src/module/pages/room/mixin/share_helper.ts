@@ -1,4 +1,5 @@
 import type { RefObject } from 'react';
+import { screenPixelRatio } from '../../../../platform/device/screen_pixel_ratio.js';
 import { documentsPath } from '../../../../platform/files/documents_files.js';
 import { documentsFiles } from '../../../../platform/files/files.js';
 import { elementRenderer } from '../../../../platform/render/renderer.js';
@@ -29,7 +30,7 @@ export function ShareHelper<TBase extends Constructor>(Base: TBase) {
       if (!(await PermissionUtils.instance.requestStoragePermission())) return;
       const poster = this.shareKey.current;
       if (!poster) return;
-      const bytes = await elementRenderer().toPng(poster, typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
+      const bytes = await elementRenderer().toPng(poster, screenPixelRatio());
       if (!bytes || bytes.length === 0) return;
       const imagePath = await this.saveFileToTemporary(bytes);
       const request: ShareRequest = {
