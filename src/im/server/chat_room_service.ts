@@ -2,8 +2,6 @@ import { ImCode, type ImCodeValue } from '../shared/im_codes.js';
 import {
   MEDIA_PATH,
   MemberAction,
-  type AckFn,
-  type EntriesWindow,
   type EntryReadRequest,
   type EntryRemoveRequest,
   type EntryWriteRequest,
@@ -14,7 +12,7 @@ import {
   type WireMessage,
 } from '../shared/im_events.js';
 import { checkRemove, checkRoomId, checkWrite, takeEntryOperation } from './entry_rules.js';
-import { EntriesCoalescer } from './entries_coalescer.js';
+import { EntriesCoalescer, type OperationAnswer } from './entries_coalescer.js';
 import type { ImBroadcaster } from './im_broadcaster.js';
 import type { ImSession } from './im_session.js';
 import type { ImSettings } from './im_settings.js';
@@ -89,7 +87,7 @@ export class ChatRoomService {
   }
 
   /** Writes the client's own entry; answered when the room's window closes, a refusal at once. */
-  write(session: ImSession, request: EntryWriteRequest, answer: AckFn<EntriesWindow | null>): void {
+  write(session: ImSession, request: EntryWriteRequest, answer: OperationAnswer): void {
     const room = this.memberRoom(session, request.roomId);
     if (!room) return answer(refuse(ImCode.NOT_IN_ROOM));
     const code = this.spendOperation(room, checkWrite(room, session.userId, request, this.settings));
@@ -99,7 +97,7 @@ export class ChatRoomService {
   }
 
   /** Removes the client's own entry, or, forced by the room's master, a player's entry; answered as a write. */
-  remove(session: ImSession, request: EntryRemoveRequest, answer: AckFn<EntriesWindow | null>): void {
+  remove(session: ImSession, request: EntryRemoveRequest, answer: OperationAnswer): void {
     const room = this.memberRoom(session, request.roomId);
     if (!room) return answer(refuse(ImCode.NOT_IN_ROOM));
     const code = this.spendOperation(room, checkRemove(room, session.userId, request, this.settings));

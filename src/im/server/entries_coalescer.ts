@@ -1,10 +1,16 @@
-import { EntriesOperation, type AckFn, type EntriesWindow } from '../shared/im_events.js';
+import { EntriesOperation, type EntriesWindow, type ImAck } from '../shared/im_events.js';
 import { ImCode } from '../shared/im_codes.js';
+
+/** How an entry operation is answered: through its acknowledgement, whose packet id the transport may know. */
+export interface OperationAnswer {
+  (reply: ImAck<EntriesWindow | null>): void;
+  readonly ackId?: number;
+}
 
 /** A client operation's answer, held until the window that holds its change closes. */
 export interface HeldAnswer {
   connectionId: string;
-  answer: AckFn<EntriesWindow | null>;
+  answer: OperationAnswer;
 }
 
 /** Where a room's window of entry changes goes: to its members, and into the answers it held. */

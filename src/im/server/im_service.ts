@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { Server } from 'socket.io';
 import { ChatRoomAdmin } from '../admin/chat_room_admin.js';
 import type { ImAdmin } from '../admin/im_admin.js';
+import { ackIdParser } from './ack_id_decoder.js';
 import { ChatRoomService } from './chat_room_service.js';
 import { ConnectionGate } from './connection_gate.js';
 import type { ImSettings } from './im_settings.js';
@@ -32,6 +33,7 @@ export async function attachImService(app: FastifyInstance, options: ImServiceOp
     pingTimeout: settings.pingTimeoutMs,
     maxHttpBufferSize: settings.maxPacketBytes,
     serveClient: false,
+    parser: ackIdParser,
   });
   const service = new ChatRoomService(new MemoryImStore(), new SocketBroadcaster(io), settings);
   const gate = new ConnectionGate(options.appKeys, options.tokens);

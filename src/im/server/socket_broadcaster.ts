@@ -1,11 +1,12 @@
-import type { Server } from 'socket.io';
+import type { Server, Socket } from 'socket.io';
 import type { ClientEvents, EntriesWindow, MembersChangedEvent, ServerEvents, WireMessage } from '../shared/im_events.js';
 import type { HeldAnswer } from './entries_coalescer.js';
-import { EventFrame } from './event_frame.js';
+import { DirectFrame } from './direct_frame.js';
 import type { ImBroadcaster } from './im_broadcaster.js';
 import type { SocketData } from './socket_data.js';
 
 export type ImIo = Server<ClientEvents, ServerEvents, Record<string, never>, SocketData>;
+type ImSocket = Socket<ClientEvents, ServerEvents, Record<string, never>, SocketData>;
 
 // Prefixed so that a chat-room id never meets a connection's own Socket.IO room.
 function channel(roomId: string): string {
@@ -36,15 +37,23 @@ export class SocketBroadcaster implements ImBroadcaster {
       if (this.io.sockets.sockets.get(entry.connectionId)?.rooms.has(room)) carriers.set(entry.connectionId, entry);
     }
     for (const entry of held) if (carriers.get(entry.connectionId) !== entry) entry.answer({ data: null });
-    if (window.changed) this.toMembers(room, carriers, new EventFrame('entries:changed', window.changed));
-    if (window.removed) this.toMembers(room, carriers, new EventFrame('entries:removed', window.removed));
-    for (const entry of carriers.values()) entry.answer({ data: window });
+    const { changed, removed } = window;
+    const changedJson = JSON.stringify(changed);
+    const removedJson = JSON.stringify(removed);
+    if (changed) this.toMembers(room, carriers, DirectFrame.event('entries:changed', changedJson), (socket) => socket.emit('entries:changed', changed));
+    if (removed) this.toMembers(room, carriers, DirectFrame.event('entries:removed', removedJson), (socket) => socket.emit('entries:removed', removed));
+    const answerJson = `{"data":{"changed":${changedJson},"removed":${removedJson}}}`;
+    for (const [connectionId, { answer }] of carriers) {
+      const socket = this.io.sockets.sockets.get(connectionId);
+      const written = socket !== undefined && answer.ackId !== undefined && DirectFrame.ack(answer.ackId, answerJson).writeTo(socket);
+      if (!written) answer({ data: window });
+    }
   }
 
-  private toMembers(room: string, skipped: Map<string, HeldAnswer>, frame: EventFrame<keyof ServerEvents>): void {
+  private toMembers(room: string, skipped: Map<string, HeldAnswer>, frame: DirectFrame, emit: (socket: ImSocket) => void): void {
     for (const connectionId of this.io.sockets.adapter.rooms.get(room) ?? []) {
       const socket = this.io.sockets.sockets.get(connectionId);
-      if (socket && !skipped.has(connectionId)) frame.sendTo(socket);
+      if (socket && !skipped.has(connectionId) && !frame.writeTo(socket)) emit(socket);
     }
   }
 

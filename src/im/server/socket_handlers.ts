@@ -1,7 +1,9 @@
 import type { Socket } from 'socket.io';
 import { ImCode } from '../shared/im_codes.js';
 import type { ClientEvents, ImAck, ServerEvents } from '../shared/im_events.js';
+import { ackIdOf } from './ack_id_decoder.js';
 import type { ChatRoomService } from './chat_room_service.js';
+import type { OperationAnswer } from './entries_coalescer.js';
 import type { ImSession } from './im_session.js';
 import { parseEntryRead, parseEntryRemove, parseEntryWrite, parseMessageSend, parseRoomRequest } from './payload_guards.js';
 import type { SocketData } from './socket_data.js';
@@ -10,6 +12,12 @@ type ImSocket = Socket<ClientEvents, ServerEvents, Record<string, never>, Socket
 type Answer = (reply: ImAck<unknown>) => void;
 /** Runs one request and answers it, now or (entry operations) when the room's window closes. */
 type Handler = (session: ImSession, payload: unknown, answer: Answer) => void;
+
+/** The acknowledgement with the packet id it answers, so that a held answer can go out as a ready frame. */
+function operationAnswer(answer: Answer, payload: unknown): OperationAnswer {
+  const ackId = ackIdOf(payload);
+  return ackId === undefined ? answer : Object.assign((reply: ImAck<unknown>) => answer(reply), { ackId });
+}
 
 /** Every request: parse its payload, run it, answer through the acknowledgement. */
 function handlers(service: ChatRoomService): Record<keyof ClientEvents, Handler> {
@@ -33,12 +41,12 @@ function handlers(service: ChatRoomService): Record<keyof ClientEvents, Handler>
     },
     'entries:write': (s, p, a) => {
       const r = parseEntryWrite(p);
-      if (r) service.write(s, r, a);
+      if (r) service.write(s, r, operationAnswer(a, p));
       else a(invalid);
     },
     'entries:remove': (s, p, a) => {
       const r = parseEntryRemove(p);
-      if (r) service.remove(s, r, a);
+      if (r) service.remove(s, r, operationAnswer(a, p));
       else a(invalid);
     },
     'message:send': (s, p, a) => {

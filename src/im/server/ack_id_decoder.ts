@@ -1,0 +1,27 @@
+import { Decoder, Encoder, PacketType, type Packet } from 'socket.io-parser';
+
+const ACK_ID = Symbol('acknowledgement id');
+
+/**
+ * Socket.IO's decoder that also marks the payload object of each event that expects an
+ * acknowledgement with the packet id the answer must carry, so that the answer can be written
+ * as a ready frame (see `DirectFrame.ack`); Socket.IO keeps the id to itself.
+ */
+export class AckIdDecoder extends Decoder {
+  protected override decodeString(str: string): Packet {
+    const packet = super.decodeString(str);
+    const payload: unknown = Array.isArray(packet.data) ? packet.data[1] : undefined;
+    if (packet.type === PacketType.EVENT && Number.isInteger(packet.id) && typeof payload === 'object' && payload !== null) {
+      Object.defineProperty(payload, ACK_ID, { value: packet.id });
+    }
+    return packet;
+  }
+}
+
+/** The parser option of a Socket.IO server whose events' acknowledgement ids `ackIdOf` can read. */
+export const ackIdParser = { Encoder, Decoder: AckIdDecoder };
+
+/** The acknowledgement id the event's payload came with, when it came with one. */
+export function ackIdOf(payload: unknown): number | undefined {
+  return typeof payload === 'object' && payload !== null ? ((payload as { [ACK_ID]?: number })[ACK_ID] ?? undefined) : undefined;
+}
