@@ -1,4 +1,8 @@
-import { Decoder, Encoder, PacketType, type Packet } from 'socket.io-parser';
+import { createRequire } from 'node:module';
+import type { Packet } from 'socket.io-parser';
+
+// The CommonJS build, the very module Socket.IO itself loads, rather than a second copy.
+const { Decoder, Encoder, PacketType } = createRequire(import.meta.url)('socket.io-parser') as typeof import('socket.io-parser');
 
 const ACK_ID = Symbol('acknowledgement id');
 
