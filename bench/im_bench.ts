@@ -3,7 +3,8 @@
  * rewriting its own entry once a second, against the service and against a bare Socket.IO
  * server that emits to the room on every write. Run: npm run bench:im -- [--rooms 100,300]
  * [--players 20] [--seconds 15] [--warmup 5] [--workers 10] [--servers service,bare]. Latency is from a write to the
- * entries-changed event at each member; CPU, loop lag and memory are the server process's.
+ * entries-changed event at each member; CPU, loop lag and memory are the server process's, and
+ * the client columns the busiest client process's.
  * LURKFEN_IM_ENTRIES_WINDOW_MS sets the service's coalescing window; BENCH_PROFILE_DIR=<folder>
  * writes a CPU profile of each server's measured window.
  */
@@ -99,8 +100,13 @@ async function runOnce(kind: 'service' | 'bare', rooms: number, o: Options): Pro
     'p50 ms': percentile(latency, 0.5),
     'p99 ms': percentile(latency, 0.99),
     'loop lag p99 ms': Number(serverFigures.lagP99Ms.toFixed(1)),
+    'loop lag max ms': Math.round(serverFigures.lagMaxMs),
+    'gc ms/s': Number((serverFigures.gcMs / o.seconds).toFixed(1)),
+    'gc max ms': Math.round(serverFigures.gcMaxMs),
     'cpu %': Math.round((cpu / (o.seconds * 1e6)) * 100),
     'cpu µs/delivery': deliveries > 0 ? Number((cpu / deliveries).toFixed(2)) : '-',
+    'client lag p99 ms': Number(Math.max(...clientFigures.map((f) => f.lagP99Ms)).toFixed(1)),
+    'client cpu %': Math.round(Math.max(...clientFigures.map((f) => f.cpuPercent))),
     'rss MB': Math.round(serverFigures.rssMb),
     'heap MB': Math.round(serverFigures.heapMb),
   };

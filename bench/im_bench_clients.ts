@@ -1,4 +1,4 @@
-import { performance } from 'node:perf_hooks';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { io, type Socket } from 'socket.io-client';
 
 /** One client process's share: its rooms, each with its players' ids and tokens. */
@@ -16,6 +16,9 @@ export interface ClientFigures {
   writes: number;
   /** Write-to-event latency histogram: index = whole milliseconds (the last bucket holds the rest). */
   latency: number[];
+  /** This process's own load, to tell a slow server from slow clients. */
+  lagP99Ms: number;
+  cpuPercent: number;
 }
 
 const MAX_LATENCY_MS = 10_000;
@@ -44,8 +47,11 @@ async function connect(task: ClientsTask, token: string): Promise<Socket> {
 
 /** Runs in a forked client process: connects every player, then each rewrites its entry once a second. */
 export async function runClients(task: ClientsTask): Promise<void> {
-  const figures: ClientFigures = { deliveries: 0, events: 0, writes: 0, latency: new Array(MAX_LATENCY_MS + 1).fill(0) };
+  const figures: ClientFigures = { deliveries: 0, events: 0, writes: 0, latency: new Array(MAX_LATENCY_MS + 1).fill(0), lagP99Ms: 0, cpuPercent: 0 };
   let measuring = false;
+  const lag = monitorEventLoopDelay({ resolution: 5 });
+  let cpuStart = process.cpuUsage();
+  let measureStart = 0;
   // The service hands a writer its room's window inside the write's answer rather than as an event.
   const count = (event: Changed | null | undefined) => {
     if (!measuring || !event) return;
@@ -83,8 +89,15 @@ export async function runClients(task: ClientsTask): Promise<void> {
       );
     } else if (request.type === 'measure') {
       measuring = true;
+      lag.enable();
+      cpuStart = process.cpuUsage();
+      measureStart = performance.now();
     } else if (request.type === 'report') {
       measuring = false;
+      lag.disable();
+      const cpu = process.cpuUsage(cpuStart);
+      figures.lagP99Ms = lag.percentile(99) / 1e6;
+      figures.cpuPercent = ((cpu.user + cpu.system) / 1e3 / (performance.now() - measureStart)) * 100;
       process.send?.(figures);
     } else {
       timers.forEach(clearInterval);

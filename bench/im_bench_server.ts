@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { Session } from 'node:inspector/promises';
-import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { monitorEventLoopDelay, PerformanceObserver } from 'node:perf_hooks';
 import { Server } from 'socket.io';
 import { buildApp } from '../src/server/app.js';
 import { testConfig } from '../src/server/config.js';
@@ -17,6 +17,11 @@ export interface ServerReady {
 /** The server's own figures over the measured window. */
 export interface ServerFigures {
   lagP99Ms: number;
+  /** The longest event-loop stall: a rare long one moves the latency p99 more than the lag p99. */
+  lagMaxMs: number;
+  /** Garbage collection pauses over the window: their sum and the longest. */
+  gcMs: number;
+  gcMaxMs: number;
   rssMb: number;
   heapMb: number;
 }
@@ -69,10 +74,18 @@ export async function runServer(kind: string, rooms: number, players: number): P
   // BENCH_PROFILE_DIR=<folder> writes a CPU profile of the measured window of each server.
   const profileDir = process.env.BENCH_PROFILE_DIR;
   const profiler = new Session();
+  const gc = { ms: 0, maxMs: 0 };
+  const gcObserver = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      gc.ms += entry.duration;
+      gc.maxMs = Math.max(gc.maxMs, entry.duration);
+    }
+  });
   process.on('message', async (request: Request) => {
     if (request.type === 'measure') {
       lag.reset();
       lag.enable();
+      gcObserver.observe({ entryTypes: ['gc'] });
       if (profileDir) {
         profiler.connect();
         await profiler.post('Profiler.enable');
@@ -80,12 +93,13 @@ export async function runServer(kind: string, rooms: number, players: number): P
       }
     } else if (request.type === 'report') {
       lag.disable();
+      gcObserver.disconnect();
       if (profileDir) {
         const { profile } = await profiler.post('Profiler.stop');
         writeFileSync(`${profileDir}/im-bench-${kind}-${rooms}.cpuprofile`, JSON.stringify(profile));
       }
       const memory = process.memoryUsage();
-      const figures: ServerFigures = { lagP99Ms: lag.percentile(99) / 1e6, rssMb: memory.rss / 2 ** 20, heapMb: memory.heapUsed / 2 ** 20 };
+      const figures: ServerFigures = { lagP99Ms: lag.percentile(99) / 1e6, lagMaxMs: lag.max / 1e6, gcMs: gc.ms, gcMaxMs: gc.maxMs, rssMb: memory.rss / 2 ** 20, heapMb: memory.heapUsed / 2 ** 20 };
       process.send?.(figures);
     } else {
       process.exit(0);
