@@ -16,7 +16,8 @@ export class AckIdDecoder extends Decoder {
     const packet = super.decodeString(str);
     const payload: unknown = Array.isArray(packet.data) ? packet.data[1] : undefined;
     if (packet.type === PacketType.EVENT && Number.isInteger(packet.id) && typeof payload === 'object' && payload !== null) {
-      Object.defineProperty(payload, ACK_ID, { value: packet.id });
+      // A symbol key: invisible to JSON and to the payload guards.
+      (payload as Record<symbol, number>)[ACK_ID] = packet.id as number;
     }
     return packet;
   }
