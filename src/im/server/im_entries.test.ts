@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { Socket } from 'socket.io-client';
 import type { ImEngine } from '../client/im_engine.js';
 import { ImCode } from '../shared/im_codes.js';
 import { EntriesOperation, MemberAction } from '../shared/im_events.js';
@@ -145,22 +146,38 @@ describe('room limits', () => {
 });
 
 describe('answers of entry operations', () => {
-  test('a write is answered when its window closes, the answer carrying the window instead of an event; the other members get the event', async () => {
-    const carol = harness.user();
-    const raw = await harness.rawSocket(carol.token);
-    const changedAtRaw: unknown[] = [];
-    raw.on('entries:changed', (event) => changedAtRaw.push(event));
-    expect(await raw.emitWithAck('room:join', { roomId: ROOM })).toEqual({ data: null });
-    const write = (value: string) => raw.emitWithAck('entries:write', { roomId: ROOM, key: carol.userId, value, deleteWhenLeft: false, overwrite: true });
+  /** A room with a window long enough that requests sent together surely fall into one: a bare client and an engine. */
+  async function slowRoom(run: (room: { raw: Socket; rawUser: TestUser; seen: EventRecorder; engine: ImEngine; engineUser: TestUser }) => Promise<void>): Promise<void> {
+    const slow = await ImHarness.start({ entriesWindowMs: 500 });
+    try {
+      const [rawUser, engineUser] = [slow.user(), slow.user()];
+      const raw = await slow.rawSocket(rawUser.token);
+      const engine = await slow.engine(engineUser.token);
+      const seen = new EventRecorder(engine);
+      expect(await raw.emitWithAck('room:join', { roomId: ROOM })).toEqual({ data: null });
+      expect(await calls.join(engine, ROOM)).toBe(ImCode.SUCCESS);
+      await run({ raw, rawUser, seen, engine, engineUser });
+    } finally {
+      await slow.close();
+    }
+  }
 
-    const window = { changed: { operation: EntriesOperation.UPDATE, roomId: ROOM, entries: { [carol.userId]: 'c2' } }, removed: null };
-    expect(await Promise.all([write('c1'), write('c2')])).toEqual([{ data: null }, { data: window }]);
-    await vi.waitFor(() => expect(seenByB.of('changed').at(-1)?.entries).toEqual({ [carol.userId]: 'c2' }));
+  function rawWrite(raw: Socket, key: string, value: string): Promise<unknown> {
+    return raw.emitWithAck('entries:write', { roomId: ROOM, key, value, deleteWhenLeft: false, overwrite: true });
+  }
 
-    await markerSeenByA('b1');
-    await vi.waitFor(() => expect(changedAtRaw).toHaveLength(1));
-    expect(changedAtRaw).toEqual([{ operation: EntriesOperation.UPDATE, roomId: ROOM, entries: { [bob.userId]: 'b1' } }]);
-  });
+  test('a write is answered when its window closes, the answer carrying the window instead of an event; the other members get the event', () =>
+    slowRoom(async ({ raw, rawUser, seen, engine, engineUser }) => {
+      const changedAtRaw: unknown[] = [];
+      raw.on('entries:changed', (event) => changedAtRaw.push(event));
+      const window = { changed: { operation: EntriesOperation.UPDATE, roomId: ROOM, entries: { [rawUser.userId]: 'c2' } }, removed: null };
+      expect(await Promise.all([rawWrite(raw, rawUser.userId, 'c1'), rawWrite(raw, rawUser.userId, 'c2')])).toEqual([{ data: null }, { data: window }]);
+      await vi.waitFor(() => expect(seen.of('changed').at(-1)?.entries).toEqual({ [rawUser.userId]: 'c2' }));
+
+      expect(await calls.write(engine, ROOM, engineUser.userId, 'e1')).toBe(ImCode.SUCCESS);
+      await vi.waitFor(() => expect(changedAtRaw).toHaveLength(1));
+      expect(changedAtRaw).toEqual([{ operation: EntriesOperation.UPDATE, roomId: ROOM, entries: { [engineUser.userId]: 'e1' } }]);
+    }));
 
   test('the engine hands the window in its answer to the handlers once, before the callback', async () => {
     const order: string[] = [];
@@ -188,15 +205,13 @@ describe('answers of entry operations', () => {
     }
   });
 
-  test('a writer that leaves before its window closes is still told of its success, without the window', async () => {
-    const carol = harness.user();
-    const raw = await harness.rawSocket(carol.token);
-    expect(await raw.emitWithAck('room:join', { roomId: ROOM })).toEqual({ data: null });
-    const written = raw.emitWithAck('entries:write', { roomId: ROOM, key: carol.userId, value: 'gone', deleteWhenLeft: false, overwrite: true });
-    expect(await raw.emitWithAck('room:leave', { roomId: ROOM })).toEqual({ data: null });
-    expect(await written).toEqual({ data: null });
-    await vi.waitFor(() => expect(seenByA.entries(ROOM)[carol.userId]).toBe('gone'));
-  });
+  test('a writer that leaves before its window closes is still told of its success, without the window', () =>
+    slowRoom(async ({ raw, rawUser, seen }) => {
+      const written = rawWrite(raw, rawUser.userId, 'gone');
+      expect(await raw.emitWithAck('room:leave', { roomId: ROOM })).toEqual({ data: null });
+      expect(await written).toEqual({ data: null });
+      await vi.waitFor(() => expect(seen.entries(ROOM)[rawUser.userId]).toBe('gone'));
+    }));
 });
 
 describe('members', () => {
