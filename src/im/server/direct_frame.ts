@@ -56,7 +56,9 @@ function idleSender(socket: Socket): FrameSender | null {
  * One Socket.IO packet of the main namespace, encoded once into its WebSocket frame. Through
  * Socket.IO each copy of a room's window costs an Engine.IO packet, its queue and its drain
  * callbacks, about as much as the socket write itself; an idle connection gets the frame handed
- * straight to ws instead, as Engine.IO does with a broadcast's pre-encoded frame.
+ * straight to ws instead, as Engine.IO does with a broadcast's pre-encoded frame. Socket.IO's
+ * own bookkeeping never sees such a packet: with connection state recovery switched on, it would
+ * not be replayed after a reconnect.
  */
 export class DirectFrame {
   private constructor(private readonly frame: Buffer) {}
