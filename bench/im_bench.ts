@@ -2,8 +2,9 @@
  * Chat-room entries under load: R rooms of P players over real sockets on loopback, each player
  * rewriting its own entry once a second, against the service and against a bare Socket.IO
  * server that emits to the room on every write. Run: npm run bench:im -- [--rooms 100,300]
- * [--players 20] [--seconds 15] [--warmup 5] [--workers 10] [--servers service,bare]. Latency is from a write to the
- * entries-changed event at each member; CPU, loop lag and memory are the server process's, and
+ * [--players 20] [--seconds 15] [--warmup 5] [--workers 10] [--servers service,bare] [--rounds 1].
+ * Rounds repeat every run in turn and end with each figure's median and range: near saturation
+ * one run says little. Latency is from a write to the entries-changed event at each member; CPU, loop lag and memory are the server process's, and
  * the client columns the busiest client process's.
  * LURKFEN_IM_ENTRIES_WINDOW_MS sets the service's coalescing window; BENCH_PROFILE_DIR=<folder>
  * writes a CPU profile of each server's measured window.
@@ -22,6 +23,7 @@ interface Options {
   warmup: number;
   workers: number;
   servers: ('service' | 'bare')[];
+  rounds: number;
 }
 
 function options(argv: string[]): Options {
@@ -36,6 +38,7 @@ function options(argv: string[]): Options {
     warmup: Number(value('warmup', '5')),
     workers: Number(value('workers', '10')),
     servers: value('servers', 'service,bare').split(',') as Options['servers'],
+    rounds: Number(value('rounds', '1')),
   };
 }
 
@@ -112,17 +115,36 @@ async function runOnce(kind: 'service' | 'bare', rooms: number, o: Options): Pro
   };
 }
 
+const SPREAD_COLUMNS = ['deliveries/s', 'p50 ms', 'p99 ms', 'loop lag p99 ms', 'cpu %', 'cpu µs/delivery'];
+
+/** Each server and room count's figures over the rounds: median (lowest-highest). */
+function spread(rows: Record<string, string | number>[]): Record<string, string | number>[] {
+  const groups = new Map<string, Record<string, string | number>[]>();
+  for (const row of rows) groups.set(`${row.server} ${row.rooms}`, [...(groups.get(`${row.server} ${row.rooms}`) ?? []), row]);
+  return [...groups.values()].map((group) => {
+    const summary: Record<string, string | number> = { server: group[0].server, rooms: group[0].rooms, runs: group.length };
+    for (const column of SPREAD_COLUMNS) {
+      const values = group.map((row) => Number(row[column])).sort((a, b) => a - b);
+      summary[column] = `${values[Math.floor((values.length - 1) / 2)]} (${values[0]}-${values.at(-1)})`;
+    }
+    return summary;
+  });
+}
+
 async function main(): Promise<void> {
   const o = options(process.argv.slice(2));
   console.log(`chat-room bench: ${o.players} players a room, each writing once a second; ${o.warmup} s warm-up, ${o.seconds} s measured`);
   const rows: Record<string, string | number>[] = [];
-  for (const rooms of o.rooms) {
-    for (const kind of o.servers) {
-      rows.push(await runOnce(kind, rooms, o));
-      console.log(rows.at(-1));
+  for (let round = 1; round <= o.rounds; round += 1) {
+    for (const rooms of o.rooms) {
+      for (const kind of o.servers) {
+        rows.push({ round, ...(await runOnce(kind, rooms, o)) });
+        console.log(rows.at(-1));
+      }
     }
   }
   console.table(rows);
+  if (o.rounds > 1) console.table(spread(rows));
 }
 
 const [role, ...args] = process.argv.slice(2);
