@@ -1,87 +1,27 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { Browser, Frame } from 'playwright-core';
 import { GameHarness, type TestPlayer } from '../src/server/game/testing/game_harness.js';
-import { launchBrowser, phoneContext } from './support/browser.js';
+import { launchBrowser } from './support/browser.js';
+import { MatchApi, openPhone as openRoomPhone, START, type Phone, type Position } from './support/room_phones.js';
 
 let browser: Browser;
 let harness: GameHarness;
-const contexts: BrowserContext[] = [];
+const phonesOpened: Phone[] = [];
 
 beforeAll(async () => {
   harness = await GameHarness.start();
   browser = await launchBrowser();
 });
 afterAll(async () => {
-  for (const context of contexts) await context.close();
+  for (const phone of phonesOpened) await phone.context.close();
   await browser?.close();
   await harness?.close();
 });
 
-interface Phone {
-  player: TestPlayer;
-  context: BrowserContext;
-  page: Page;
-  frame: Frame;
-}
-
-const START = [
-  { latitude: 31.2304, longitude: 121.4737 },
-  { latitude: 31.2314, longitude: 121.4747 },
-  { latitude: 31.2324, longitude: 121.4757 },
-];
-
-/** A phone in the host stand-in, signed in as `player`, showing the room of `matchId`. */
-async function openPhone(player: TestPlayer, position: { latitude: number; longitude: number }, matchId: number): Promise<Phone> {
-  const context = await phoneContext(browser, position);
-  contexts.push(context);
-  const page = await context.newPage();
-  await page.goto(harness.origin + '/');
-  const phone = page.locator('article.phone').first();
-  const fields: [string, string][] = [
-    ['uid', String(player.uid)],
-    ['name', player.nick],
-    ['IM token', player.token],
-    ['sid', player.sid],
-  ];
-  for (const [label, value] of fields) await phone.getByLabel(label, { exact: true }).fill(value);
-  await phone.getByLabel('env').selectOption('dev');
-  await phone.getByRole('button', { name: 'Send authorization' }).click();
-  await phone.getByLabel('match id').fill(String(matchId));
-  await phone.getByRole('button', { name: 'Room', exact: true }).click();
-  const frame = (await (await page.locator('iframe').first().elementHandle())!.contentFrame())!;
-  await frame.locator('[data-testid="room-page"]').waitFor();
-  return { player, context, page, frame };
-}
-
-/** The game service's calls the panels would make, sent signed as each player. */
-class Match {
-  constructor(readonly master: TestPlayer, readonly matchId: number) {}
-
-  static async create(master: TestPlayer): Promise<Match> {
-    const params = { masterId: master.uid, gameDuration: 600, startInvincibleDuration: 30, catchInvincibleDuration: 20, playerQuantity: 20 };
-    const info = (await harness.ok(master, 'POST', '/app/gameReady/createMatch', params)) as { matchId: number };
-    return new Match(master, info.matchId);
-  }
-
-  joinGame(player: TestPlayer) {
-    return harness.ok(player, 'POST', '/app/gameReady/joinGame', { matchId: this.matchId, userId: player.uid });
-  }
-
-  setCats(preMaxCat: number) {
-    return harness.ok(this.master, 'POST', '/app/gameReady/settingPreMaxCat', { matchId: this.matchId, preMaxCat });
-  }
-
-  draw(player: TestPlayer) {
-    return harness.ok(player, 'POST', '/app/gameReady/assigningRoles', { matchId: this.matchId, userId: player.uid, assigningType: 2, gameRole: 0 });
-  }
-
-  start() {
-    return harness.ok(this.master, 'POST', '/app/gameReady/startMatch', { matchId: this.matchId, userId: this.master.uid });
-  }
-
-  status(): number {
-    return Number(harness.entries(this.matchId).status);
-  }
+async function openPhone(player: TestPlayer, position: Position, matchId: number): Promise<Phone> {
+  const phone = await openRoomPhone(browser, harness, player, position, matchId);
+  phonesOpened.push(phone);
+  return phone;
 }
 
 function markerCount(frame: Frame): Promise<number> {
@@ -99,10 +39,10 @@ function entry(matchId: number, player: TestPlayer): { lat: number; lng: number;
 
 test('three players in one match see each other move on the room map', async () => {
   const players = [harness.player(), harness.player(), harness.player()];
-  const match = await Match.create(players[0]);
+  const match = await MatchApi.create(harness, players[0]);
   for (const player of players) await match.joinGame(player);
   await match.setCats(1);
-  for (const player of players) await match.draw(player);
+  for (const player of players) await match.assign(player);
   await expect.poll(() => match.status(), { timeout: 10_000 }).toBe(11);
 
   const phones: Phone[] = [];
@@ -132,13 +72,11 @@ test('three players in one match see each other move on the room map', async () 
 
 test('a share from the lobby reaches the host stand-in with the poster and the share request', async () => {
   const master = harness.player();
-  const match = await Match.create(master);
+  const match = await MatchApi.create(harness, master);
   const info = (await harness.ok(master, 'GET', '/app/gameReady/selectMatchFullInfo', { matchId: match.matchId })) as {
     matchInfo: { roomNo: number; matchImg: string; shareMatchUrl: string };
   };
   const phone = await openPhone(master, START[0], match.matchId);
-  // The host page scrolled down to its route buttons; the phone's screen comes back into view for the tap.
-  await phone.page.locator('iframe').first().evaluate((frame) => frame.scrollIntoView({ block: 'start' }));
   await phone.frame.getByRole('button', { name: '分享邀请' }).click();
 
   const share = phone.page.getByLabel('share');

@@ -1,0 +1,91 @@
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { GameHarness, TestPlayer } from '../../src/server/game/testing/game_harness.js';
+import { phoneContext } from './browser.js';
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+/** One player's phone: its own browser context holding the host stand-in and the module's frame. */
+export interface Phone {
+  player: TestPlayer;
+  context: BrowserContext;
+  page: Page;
+  frame: Frame;
+}
+
+/** Positions a few metres apart in one city block, one per phone. */
+export const START: Position[] = [
+  { latitude: 31.2304, longitude: 121.4737 },
+  { latitude: 31.2314, longitude: 121.4747 },
+  { latitude: 31.2324, longitude: 121.4757 },
+  { latitude: 31.2334, longitude: 121.4767 },
+];
+
+/** A phone in the host stand-in, signed in as `player`, showing the room of `matchId`. */
+export async function openPhone(browser: Browser, harness: GameHarness, player: TestPlayer, position: Position, matchId: number): Promise<Phone> {
+  const context = await phoneContext(browser, position);
+  const page = await context.newPage();
+  await page.goto(harness.origin + '/');
+  const phone = page.locator('article.phone').first();
+  const fields: [string, string][] = [
+    ['uid', String(player.uid)],
+    ['name', player.nick],
+    ['IM token', player.token],
+    ['sid', player.sid],
+  ];
+  for (const [label, value] of fields) await phone.getByLabel(label, { exact: true }).fill(value);
+  await phone.getByLabel('env').selectOption('dev');
+  await phone.getByRole('button', { name: 'Send authorization' }).click();
+  await phone.getByLabel('match id').fill(String(matchId));
+  await phone.getByRole('button', { name: 'Room', exact: true }).click();
+  const frame = (await (await page.locator('iframe').first().elementHandle())!.contentFrame())!;
+  await frame.locator('[data-testid="room-page"]').waitFor();
+  // The host page scrolled down to its route buttons; the phone's screen comes back into view for taps.
+  await page.locator('iframe').first().evaluate((element) => element.scrollIntoView({ block: 'start' }));
+  return { player, context, page, frame };
+}
+
+/** The game service's calls another screen would make, sent signed as each player: for setting a scene up. */
+export class MatchApi {
+  constructor(
+    readonly harness: GameHarness,
+    readonly master: TestPlayer,
+    readonly matchId: number,
+  ) {}
+
+  static async create(harness: GameHarness, master: TestPlayer, extra: Record<string, string | number> = {}): Promise<MatchApi> {
+    const params = { masterId: master.uid, gameDuration: 600, startInvincibleDuration: 30, catchInvincibleDuration: 20, playerQuantity: 20, ...extra };
+    const info = (await harness.ok(master, 'POST', '/app/gameReady/createMatch', params)) as { matchId: number };
+    return new MatchApi(harness, master, info.matchId);
+  }
+
+  joinGame(player: TestPlayer) {
+    return this.harness.ok(player, 'POST', '/app/gameReady/joinGame', { matchId: this.matchId, userId: player.uid });
+  }
+
+  setCats(preMaxCat: number) {
+    return this.harness.ok(this.master, 'POST', '/app/gameReady/settingPreMaxCat', { matchId: this.matchId, preMaxCat });
+  }
+
+  /** Role 1 a mouse, 2 a cat; 0 draws. */
+  assign(player: TestPlayer, gameRole: 0 | 1 | 2 = 0) {
+    const assigningType = gameRole === 0 ? 2 : 1;
+    return this.harness.ok(player, 'POST', '/app/gameReady/assigningRoles', { matchId: this.matchId, userId: player.uid, assigningType, gameRole });
+  }
+
+  start() {
+    return this.harness.ok(this.master, 'POST', '/app/gameReady/startMatch', { matchId: this.matchId, userId: this.master.uid });
+  }
+
+  status(): number {
+    return Number(this.harness.entries(this.matchId).status);
+  }
+
+  /** The player's record as the room's entry holds it. */
+  entry(player: TestPlayer): Record<string, unknown> | undefined {
+    const value = this.harness.entries(this.matchId)[String(player.uid)];
+    return value === undefined ? undefined : (JSON.parse(value) as Record<string, unknown>);
+  }
+}
