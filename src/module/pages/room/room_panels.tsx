@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import type { RoomPlayerListEntity } from '../../core/entities/room/room_player_list_entity.js';
+import { RoomEndWidget } from './widget/room_end_widget.js';
 import { RoomPreWidget } from './widget/room_pre_widget.js';
+import { RoomSettlementWidget } from './widget/room_settlement_widget.js';
 
 /**
  * The room's panels, in the page's stacking order, and the dialogs the room controller opens.
@@ -16,8 +18,8 @@ export const roomPanels: Record<RoomPanelName, () => ReactNode> = {
   catSetting: () => null,
   assignIdentity: () => null,
   readyStart: () => null,
-  end: () => null,
-  settlement: () => null,
+  end: () => <RoomEndWidget />,
+  settlement: () => <RoomSettlementWidget />,
   countDown: () => null,
   notify: () => null,
 };
