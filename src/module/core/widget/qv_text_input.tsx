@@ -30,7 +30,7 @@ export interface QVTextInputProps {
   textInputAction?: TextInputAction;
 }
 
-const INPUT_MODES: Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'email' | 'url' | 'decimal'> = {
+export const INPUT_MODES: Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'email' | 'url' | 'decimal'> = {
   text: 'text',
   number: 'numeric',
   phone: 'tel',
