@@ -39,6 +39,9 @@ export const INPUT_MODES: Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'ema
   decimal: 'decimal',
 };
 
+/** A borderless field filling the rest of its row, 10 above and below its text. */
+export const PLAIN_FIELD: CSSProperties = { flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', padding: '10px 0' };
+
 /** A 60-high rounded box holding one borderless text field. */
 export const QVTextInput = observer(function QVTextInput(props: QVTextInputProps) {
   const style = { color: 0xffdcdcdc, fontSize: 14, fontWeight: 700, ...props.style };
@@ -59,12 +62,7 @@ export const QVTextInput = observer(function QVTextInput(props: QVTextInputProps
         }}
         style={
           {
-            flex: 1,
-            minWidth: 0,
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            padding: '10px 0',
+            ...PLAIN_FIELD,
             textAlign: 'left',
             color: cssColor(style.color),
             fontSize: style.fontSize,
