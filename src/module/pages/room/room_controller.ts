@@ -111,7 +111,7 @@ export class RoomController extends RoomControllerBase {
     if (!appState.hostLaunched) return;
     await this.runFeature(async () => {
       this.onCloseDo();
-      closeEmbeddedView();
+      await closeEmbeddedView();
     });
   }
 
