@@ -99,7 +99,8 @@ export class AppNavigator {
 
   /** The snack bars on screen, oldest first. */
   get snackbars(): readonly SnackbarEntry[] {
-    return this._snackbars;
+    // A copy, read here, so that whoever renders the list redraws when it changes.
+    return this._snackbars.slice();
   }
 
   /** Whether a page lies below the top one. */
