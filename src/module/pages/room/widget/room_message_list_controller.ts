@@ -35,6 +35,8 @@ export class RoomMessageListController extends Dependence(class {}) {
   playingId = -1;
   /** The list is shown (true) or folded to its icon (false). */
   listExpanded = true;
+  /** Counts the chat bar's registrations, so the view follows a bar registered after the list was drawn. */
+  private chatBarVersion = 0;
   private playback: Playback | null = null;
   private subscriptions: StreamSubscription[] = [];
 
@@ -43,7 +45,9 @@ export class RoomMessageListController extends Dependence(class {}) {
     private readonly now: () => number = Date.now,
   ) {
     super();
-    makeObservable<RoomMessageListController, 'insert' | 'setPlayingId'>(this, {
+    makeObservable<RoomMessageListController, 'insert' | 'setPlayingId' | 'chatBarVersion'>(this, {
+      chatBarVersion: observable,
+      chatBarChanged: action,
       messages: observableRef,
       autoPlay: observable,
       playingId: observable,
@@ -75,6 +79,11 @@ export class RoomMessageListController extends Dependence(class {}) {
 
   setListExpanded(expanded: boolean): void {
     this.listExpanded = expanded;
+  }
+
+  /** The chat bar's controller came or went; the locator cannot tell observers that by itself. */
+  chatBarChanged(): void {
+    this.chatBarVersion += 1;
   }
 
   /** Admits a chat message: stores it, and queues a received lobby-view voice for autoplay. */
@@ -123,6 +132,7 @@ export class RoomMessageListController extends Dependence(class {}) {
 
   /** The view the list shows: the own team's while the user's chat bar is on the team channel. */
   get shownMessages(): PXRoomMessage[] {
+    void this.chatBarVersion;
     const teamView = this.roomController.mySelf !== null && tryFindChatChannel()?.channel === TEAM_CHANNEL;
     return teamView ? this.privateMessageList : this.publicMessageList;
   }
