@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import type { RoomPlayerListEntity } from '../../core/entities/room/room_player_list_entity.js';
+import { RoomChatWidget } from './widget/room_chat_widget.js';
+import { RoomMessageListWidget } from './widget/room_message_list_widget.js';
 import { RoomPreWidget } from './widget/room_pre_widget.js';
 
 /**
@@ -9,8 +11,8 @@ import { RoomPreWidget } from './widget/room_pre_widget.js';
  */
 export const roomPanels: Record<RoomPanelName, () => ReactNode> = {
   navigation: () => null,
-  chat: () => null,
-  messageList: () => null,
+  chat: () => <RoomChatWidget />,
+  messageList: () => <RoomMessageListWidget />,
   menu: () => null,
   lobby: () => <RoomPreWidget />,
   catSetting: () => null,
