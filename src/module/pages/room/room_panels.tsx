@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import type { RoomPlayerListEntity } from '../../core/entities/room/room_player_list_entity.js';
+import { RoomApplyJoinListWidget } from './widget/room_apply_join_list_widget.js';
 import { RoomChatWidget } from './widget/room_chat_widget.js';
 import { RoomMessageListWidget } from './widget/room_message_list_widget.js';
+import { RoomNotifyWidget } from './widget/room_notify_widget.js';
 import { RoomPreWidget } from './widget/room_pre_widget.js';
 
 /**
@@ -21,7 +22,7 @@ export const roomPanels: Record<RoomPanelName, () => ReactNode> = {
   end: () => null,
   settlement: () => null,
   countDown: () => null,
-  notify: () => null,
+  notify: () => <RoomNotifyWidget />,
 };
 
 export type RoomPanelName =
@@ -39,7 +40,7 @@ export type RoomPanelName =
   | 'notify';
 
 /** The player list and the applicant dialog, opened by the room controller. */
-export const roomDialogs: { playerList: () => ReactNode; applyList: (applicants: RoomPlayerListEntity[]) => ReactNode } = {
+export const roomDialogs: { playerList: () => ReactNode; applyList: () => ReactNode } = {
   playerList: () => null,
-  applyList: () => null,
+  applyList: () => <RoomApplyJoinListWidget />,
 };
