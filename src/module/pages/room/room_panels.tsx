@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import type { RoomPlayerListEntity } from '../../core/entities/room/room_player_list_entity.js';
+import { RoomMenuWidget } from './widget/room_menu_widget.js';
+import { RoomNavigationWidget } from './widget/room_navigation_widget.js';
 import { RoomPreWidget } from './widget/room_pre_widget.js';
 
 /**
@@ -8,10 +10,10 @@ import { RoomPreWidget } from './widget/room_pre_widget.js';
  * draws nothing. Replace an entry with the panel's component when the panel lands.
  */
 export const roomPanels: Record<RoomPanelName, () => ReactNode> = {
-  navigation: () => null,
+  navigation: () => <RoomNavigationWidget />,
   chat: () => null,
   messageList: () => null,
-  menu: () => null,
+  menu: () => <RoomMenuWidget />,
   lobby: () => <RoomPreWidget />,
   catSetting: () => null,
   assignIdentity: () => null,
@@ -37,7 +39,8 @@ export type RoomPanelName =
   | 'notify';
 
 /** The player list and the applicant dialog, opened by the room controller. */
-export const roomDialogs: { playerList: () => ReactNode; applyList: (applicants: RoomPlayerListEntity[]) => ReactNode } = {
+export const roomDialogs: { playerList: () => ReactNode; applyList: (applicants: RoomPlayerListEntity[]) => ReactNode; rules: () => ReactNode } = {
   playerList: () => null,
   applyList: () => null,
+  rules: () => null,
 };
