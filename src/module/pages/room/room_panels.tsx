@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { RoomApplyJoinListWidget } from './widget/room_apply_join_list_widget.js';
 import { RoomChatWidget } from './widget/room_chat_widget.js';
+import { RoomMenuWidget } from './widget/room_menu_widget.js';
 import { RoomMessageListWidget } from './widget/room_message_list_widget.js';
+import { RoomNavigationWidget } from './widget/room_navigation_widget.js';
 import { RoomNotifyWidget } from './widget/room_notify_widget.js';
 import { RoomPreWidget } from './widget/room_pre_widget.js';
 
@@ -11,10 +13,10 @@ import { RoomPreWidget } from './widget/room_pre_widget.js';
  * draws nothing. Replace an entry with the panel's component when the panel lands.
  */
 export const roomPanels: Record<RoomPanelName, () => ReactNode> = {
-  navigation: () => null,
+  navigation: () => <RoomNavigationWidget />,
   chat: () => <RoomChatWidget />,
   messageList: () => <RoomMessageListWidget />,
-  menu: () => null,
+  menu: () => <RoomMenuWidget />,
   lobby: () => <RoomPreWidget />,
   catSetting: () => null,
   assignIdentity: () => null,
@@ -40,7 +42,8 @@ export type RoomPanelName =
   | 'notify';
 
 /** The player list and the applicant dialog, opened by the room controller. */
-export const roomDialogs: { playerList: () => ReactNode; applyList: () => ReactNode } = {
+export const roomDialogs: { playerList: () => ReactNode; applyList: () => ReactNode; rules: () => ReactNode } = {
   playerList: () => null,
   applyList: () => <RoomApplyJoinListWidget />,
+  rules: () => null,
 };
