@@ -5,7 +5,9 @@ import { RoomMenuWidget } from './widget/room_menu_widget.js';
 import { RoomMessageListWidget } from './widget/room_message_list_widget.js';
 import { RoomNavigationWidget } from './widget/room_navigation_widget.js';
 import { RoomNotifyWidget } from './widget/room_notify_widget.js';
+import { RoomEndWidget } from './widget/room_end_widget.js';
 import { RoomPreWidget } from './widget/room_pre_widget.js';
+import { RoomSettlementWidget } from './widget/room_settlement_widget.js';
 
 /**
  * The room's panels, in the page's stacking order, and the dialogs the room controller opens.
@@ -21,8 +23,8 @@ export const roomPanels: Record<RoomPanelName, () => ReactNode> = {
   catSetting: () => null,
   assignIdentity: () => null,
   readyStart: () => null,
-  end: () => null,
-  settlement: () => null,
+  end: () => <RoomEndWidget />,
+  settlement: () => <RoomSettlementWidget />,
   countDown: () => null,
   notify: () => <RoomNotifyWidget />,
 };
