@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { RoomApplyJoinListWidget } from './widget/room_apply_join_list_widget.js';
 import { RoomChatWidget } from './widget/room_chat_widget.js';
+import { RoomEndWidget } from './widget/room_end_widget.js';
 import { RoomMenuWidget } from './widget/room_menu_widget.js';
 import { RoomMessageListWidget } from './widget/room_message_list_widget.js';
 import { RoomNavigationWidget } from './widget/room_navigation_widget.js';
 import { RoomNotifyWidget } from './widget/room_notify_widget.js';
-import { RoomEndWidget } from './widget/room_end_widget.js';
 import { RoomPreWidget } from './widget/room_pre_widget.js';
 import { RoomSettlementWidget } from './widget/room_settlement_widget.js';
 
