@@ -1,6 +1,11 @@
 import type { ReactNode } from 'react';
 import type { RoomPlayerListEntity } from '../../core/entities/room/room_player_list_entity.js';
+import { RoomAssignIdentityWidget } from './widget/room_assign_identity_widget.js';
+import { RoomCatSettingWidget } from './widget/room_cat_setting_widget.js';
+import { RoomCountDownWidget } from './widget/room_count_down_widget.js';
+import { RoomPlayerListWidget } from './widget/room_player_list_widget.js';
 import { RoomPreWidget } from './widget/room_pre_widget.js';
+import { RoomReadyStartWdiget } from './widget/room_ready_start_wdiget.js';
 
 /**
  * The room's panels, in the page's stacking order, and the dialogs the room controller opens.
@@ -13,12 +18,12 @@ export const roomPanels: Record<RoomPanelName, () => ReactNode> = {
   messageList: () => null,
   menu: () => null,
   lobby: () => <RoomPreWidget />,
-  catSetting: () => null,
-  assignIdentity: () => null,
-  readyStart: () => null,
+  catSetting: () => <RoomCatSettingWidget />,
+  assignIdentity: () => <RoomAssignIdentityWidget />,
+  readyStart: () => <RoomReadyStartWdiget />,
   end: () => null,
   settlement: () => null,
-  countDown: () => null,
+  countDown: () => <RoomCountDownWidget />,
   notify: () => null,
 };
 
@@ -38,6 +43,6 @@ export type RoomPanelName =
 
 /** The player list and the applicant dialog, opened by the room controller. */
 export const roomDialogs: { playerList: () => ReactNode; applyList: (applicants: RoomPlayerListEntity[]) => ReactNode } = {
-  playerList: () => null,
+  playerList: () => <RoomPlayerListWidget />,
   applyList: () => null,
 };
