@@ -11,6 +11,8 @@ export interface ImAdmin {
   entries(roomId: string): Record<string, string>;
   /** User ids of the members connected to the room now. */
   members(roomId: string): string[];
+  /** Calls the listener with the room and keys of every entry write or removal a client makes. */
+  onClientChange(listener: (roomId: string, keys: string[]) => void): void;
   /** Makes the room's master known, who may remove any player's entry. */
   setRoomMaster(roomId: string, userId: string): void;
 }

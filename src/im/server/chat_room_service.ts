@@ -25,6 +25,9 @@ function refuse(code: ImCodeValue): { error: ImCodeValue } {
   return { error: code };
 }
 
+/** Told of the keys a client's own operation changed in a room, once the change is made. */
+export type ClientChangeListener = (roomId: string, keys: string[]) => void;
+
 /**
  * The chat rooms: membership, key/value entries and messages, with what an IM cloud enforces.
  * Every client operation answers with its data or a refusal code and changes nothing when refused.
@@ -32,6 +35,7 @@ function refuse(code: ImCodeValue): { error: ImCodeValue } {
 export class ChatRoomService {
   private readonly coalescer: EntriesCoalescer;
   private readonly roomsByConnection = new Map<string, Set<string>>();
+  private readonly clientChangeListeners: ClientChangeListener[] = [];
 
   constructor(
     private readonly store: ImStore,
@@ -94,6 +98,7 @@ export class ChatRoomService {
     if (code !== ImCode.SUCCESS) return answer(refuse(code));
     room.entries.set(request.key, { value: request.value, writer: session.userId, deleteWhenLeft: request.deleteWhenLeft });
     this.coalescer.update(room.id, [[request.key, request.value]], { connectionId: session.connectionId, answer });
+    this.clientChanged(room.id, [request.key]);
   }
 
   /** Removes the client's own entry, or, forced by the room's master, a player's entry; answered as a write. */
@@ -104,6 +109,7 @@ export class ChatRoomService {
     if (code !== ImCode.SUCCESS) return answer(refuse(code));
     room.entries.delete(request.key);
     this.coalescer.remove(room.id, [request.key], { connectionId: session.connectionId, answer });
+    this.clientChanged(room.id, [request.key]);
   }
 
   /** Sends to every other member; the sender is always the connected user, whatever the request says. */
@@ -175,6 +181,11 @@ export class ChatRoomService {
     return [...(this.store.room(roomId)?.members.keys() ?? [])];
   }
 
+  /** Whoever owns entries hears of every change a client makes, in time to put it right in the same window. */
+  onClientChange(listener: ClientChangeListener): void {
+    this.clientChangeListeners.push(listener);
+  }
+
   setRoomMaster(roomId: string, userId: string): void {
     this.store.ensureRoom(roomId).master = userId;
   }
@@ -213,7 +224,12 @@ export class ChatRoomService {
     for (const key of leftBehind) room.entries.delete(key);
     if (leftBehind.length > 0) this.coalescer.remove(room.id, leftBehind);
     this.announce(room.id, session.userId, MemberAction.QUIT);
+    if (leftBehind.length > 0) this.clientChanged(room.id, leftBehind);
     this.store.dropIfIdle(room.id);
+  }
+
+  private clientChanged(roomId: string, keys: string[]): void {
+    for (const listener of this.clientChangeListeners) listener(roomId, keys);
   }
 
   private announce(roomId: string, userId: string, action: MemberActionValue): void {

@@ -28,6 +28,8 @@ export interface QVTextInputProps {
   /** The field itself, for whoever moves the focus. */
   focusNode?: Ref<HTMLInputElement>;
   textInputAction?: TextInputAction;
+  /** Replaces parts of the box's look (e.g. its height and background) where a screen draws its own field. */
+  boxStyle?: CSSProperties;
 }
 
 const INPUT_MODES: Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'email' | 'url' | 'decimal'> = {
@@ -49,7 +51,7 @@ export const QVTextInput = observer(function QVTextInput(props: QVTextInputProps
   const format = (text: string) => (props.inputFormatters ?? []).reduce((value, formatter) => formatter(value), text);
   return (
     // A box shorter than 60 (a field inside a bar) squeezes it to fit, as a constrained box does.
-    <div style={{ height: 60, maxHeight: '100%', background: cssColor(0xff25335a), borderRadius: 16, padding: props.padding ?? '0 16px', display: 'flex', alignItems: 'center', boxSizing: 'border-box' }}>
+    <div style={{ height: 60, maxHeight: '100%', background: cssColor(0xff25335a), borderRadius: 16, padding: props.padding ?? '0 16px', display: 'flex', alignItems: 'center', boxSizing: 'border-box', ...props.boxStyle }}>
       <input
         ref={props.focusNode}
         className="qv-text-input"
