@@ -31,6 +31,19 @@ describe('pages', () => {
     expect(navigator.pages.at(-1)).toMatchObject({ requestedName: '/nowhere', arguments: { x: 1 } });
   });
 
+  test.each([
+    ['/a?matchId=5', '/a'],
+    ['/a?', '/a'],
+    ['/a?x=1&y=2', '/a'],
+    ['/nowhere?matchId=5', '/404'],
+    ['?matchId=5', '/404'],
+  ])('a name with a query, %s, opens the route of its path %s and keeps the query for the page', (name, route) => {
+    const navigator = navigatorWith(page('/a'));
+    void navigator.toNamed(name);
+    expect(navigator.currentRoute).toBe(route);
+    expect(navigator.pages.at(-1)?.requestedName).toBe(name);
+  });
+
   test('back closes the top page with a result and never the last page', async () => {
     const navigator = navigatorWith(page('/a'));
     void navigator.toNamed('/');
