@@ -21,7 +21,7 @@ import type { ImSettings } from './im_settings.js';
 import type { ImStore, MediaRecord, RoomRecord } from './im_store.js';
 import type { ImTokenVerifier } from './im_token_verifier.js';
 import { checkMessageSize, checkVoiceFile } from './message_rules.js';
-import { RateLimiter } from './rate_limiter.js';
+import { RateLimiter } from '../../shared/rate_limiter.js';
 import { StoredEntriesSink } from './stored_entries_sink.js';
 
 const done: ImAck<null> = { data: null };
