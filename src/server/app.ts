@@ -64,6 +64,8 @@ async function registerBundles(app: FastifyInstance, distDir: string): Promise<v
   const cached: Partial<FastifyStaticOptions> = {
     decorateReply: false,
     cacheControl: false,
+    // The build writes .br and .gz copies of its text files; anything else is compressed as it goes out.
+    preCompressed: true,
     setHeaders: (reply, path) => reply.header('cache-control', bundleCacheControl(path)),
   };
   await app.register(async (bundles) => {
