@@ -71,6 +71,6 @@ async function registerBundles(app: FastifyInstance, distDir: string): Promise<v
   await app.register(async (bundles) => {
     await bundles.register(fastifyCompress, { brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } } });
     if (existsSync(moduleDir)) await bundles.register(fastifyStatic, { ...cached, root: moduleDir, prefix: '/module/' });
-    if (existsSync(hostDir)) await bundles.register(fastifyStatic, { ...cached, root: hostDir, prefix: '/', index: 'index.html' });
+    if (existsSync(hostDir)) await bundles.register(fastifyStatic, { ...cached, root: hostDir, prefix: '/', index: ['index.html'] });
   });
 }

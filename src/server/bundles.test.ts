@@ -63,6 +63,12 @@ test('a bundle with a compressed copy beside it goes out as that copy, typed and
   expect(brotliDecompressSync(response.rawPayload).toString()).toBe(PRECOMPRESSED);
 });
 
+test.each(['/', '/module/'])('the page %s is found for a browser that takes compression', async (url) => {
+  const response = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip, deflate, br' } });
+  expect(response.statusCode).toBe(200);
+  expect(response.headers['content-type']).toMatch(/html/);
+});
+
 test('a client that takes no compression gets the file as it is', async () => {
   const response = await app.inject({ method: 'GET', url: '/module/assets/index-Ab3_d-9Z.js' });
   expect(response.headers['content-encoding']).toBeUndefined();
