@@ -113,7 +113,7 @@ export class RoomController extends RoomControllerBase {
     if (!appState.hostLaunched) return;
     await this.runFeature(async () => {
       this.onCloseDo();
-      closeEmbeddedView();
+      await closeEmbeddedView();
     });
   }
 
@@ -214,9 +214,19 @@ export class RoomController extends RoomControllerBase {
     });
   }
 
-  /** Sends the master's switch for joining a running game; the new state comes back through the entries. */
+  /**
+   * Sends the master's switch for joining a running game (1 open, 0 closed). The room takes the
+   * new state only once the service has accepted it; a refusal keeps the old one and says why.
+   */
   async reverseJoinStatus(onlineJoin: number): Promise<void> {
-    void this.runFeature(() => this.lurkfenApi.reverseJoinStatus(this.matchId ?? 0, onlineJoin));
+    await this.runFeature(async () => {
+      try {
+        if (await this.lurkfenApi.reverseJoinStatus(this.matchId ?? 0, onlineJoin)) runInAction(() => (this.onlineJoin = onlineJoin));
+      } catch (error) {
+        if (!(error instanceof HttpClientError)) throw error;
+        showError(error);
+      }
+    });
   }
 
   /** Reloads the match info and redraws the safe area when it moved or changed size. */
@@ -276,7 +286,8 @@ export class RoomController extends RoomControllerBase {
     this.applyTipsTimer = timer;
   }
 
-  private get isMaster(): boolean {
+  /** Whether the signed-in user is the match's master; false before the match has loaded. */
+  get isMaster(): boolean {
     return this.uid !== null && this.uid === this.gameInfo?.masterId;
   }
 
