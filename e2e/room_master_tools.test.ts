@@ -1,13 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { ImConversationType } from '../src/im/client/im_types.js';
-import { GameHarness, type RoomClient, type TestPlayer } from '../src/server/game/testing/game_harness.js';
+import { GameHarness, type TestPlayer } from '../src/server/game/testing/game_harness.js';
 import { launchBrowser } from './support/browser.js';
 import { MatchApi, openPhone as openRoomPhone, START, type Phone, type Position } from './support/room_phones.js';
 
 const SAFE_GREEN = '#47b486';
 const URGE_PLAYER = '房主催你啦,赶紧选择身份吧~';
+const URGE_MASTER = '有玩家催你啦，赶紧开始游戏吧~';
 const SHOTS = '/tmp/lurkfen-shots';
 
 let browser: Browser;
@@ -51,14 +51,10 @@ async function safeArea(master: TestPlayer, matchId: number) {
   return area ? { lat: area.lat, lng: area.lng, radius: area.radius } : null;
 }
 
-/** The host pushes the safe-area route over the room, as the lobby's safe-area button opens it. */
+/** The master opens the safe-area page from the lobby; its map has called back once the centre marker is placed. */
 async function openSafeAreaPage(phone: Phone): Promise<void> {
-  const host = phone.page.locator('article.phone').first();
-  await host.getByLabel('route url').fill('/lkf_room/safeAreaSetting');
-  await host.getByRole('button', { name: 'Push', exact: true }).click();
-  await phone.page.locator('iframe').first().evaluate((element) => element.scrollIntoView({ block: 'start' }));
+  await phone.frame.getByRole('button', { name: '安全区', exact: true }).click();
   await phone.frame.locator(safeAreaPage).waitFor();
-  // The page's map has called back and placed the centre marker.
   await phone.frame.locator(`${safeAreaPage} .lkf-map-marker`).first().waitFor({ state: 'attached', timeout: 15_000 });
 }
 
@@ -78,13 +74,6 @@ async function finish(frame: Frame): Promise<void> {
 
 async function screenshot(page: Page, name: string): Promise<void> {
   await page.locator('iframe').first().screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-/** Sends a room message of `kind` from a chat-room client, as another client's sender would. */
-function sendKind(client: RoomClient, kind: number, text: string): void {
-  const message = client.engine.createTextMessage(ImConversationType.CHATROOM, client.roomId, text);
-  message.userInfo = { userId: null, name: 'bystander', portrait: '', extra: JSON.stringify({ role: null, type: kind }) };
-  client.engine.sendMessage(message);
 }
 
 function banner(frame: Frame) {
@@ -136,40 +125,41 @@ test('the master sets, resizes and clears the safe area in the lobby and every p
   await expect.poll(() => safeArea(master, match.matchId)).toBeNull();
   for (const phone of phones) await expect.poll(() => safeCircles(phone.frame, roomMap), { timeout: 15_000 }).toEqual([]);
 
-  // Removal: the master's client (here the master's chat-room client, the browser phone closed) removes the second player.
-  await masterPhone.context.close();
-  await expect.poll(() => harness.app.im.members(String(match.matchId)).includes(String(master.uid)), { timeout: 15_000 }).toBe(false);
-  const masterClient = await harness.roomClient(master, match.matchId);
-  await harness.ok(master, 'POST', '/app/gameReady/kickOutRoom', { matchId: match.matchId, userId: second.uid });
-  sendKind(masterClient, 102, String(second.uid));
+  // Removal: the master removes the second player from the lobby's player list; that phone leaves the room, the other stays.
+  await masterPhone.frame.getByRole('button', { name: '玩家列表' }).click();
+  await masterPhone.frame.getByRole('button', { name: `移除 ${second.nick}` }).click({ timeout: 15_000 });
   await others[1].page.getByText('模块已关闭').waitFor({ timeout: 15_000 });
   await expect.poll(() => harness.app.im.members(String(match.matchId)).includes(String(second.uid)), { timeout: 15_000 }).toBe(false);
   expect(await others[0].frame.locator('[data-testid="room-page"]').count()).toBe(1);
   expect(await others[0].page.getByText('模块已关闭').count()).toBe(0);
 }, 240_000);
 
-test('the urge reaches the players only; during the game the master admits an applicant as a mouse, who appears on every map', async () => {
-  const [master, cat, mouse, runner, visitor, bystander] = [harness.player(), harness.player(), harness.player(), harness.player(), harness.player(), harness.player()];
+test('each urge reaches its own side only; during the game the master admits an applicant as a mouse, who appears on every map', async () => {
+  const [master, cat, mouse, runner, visitor] = [harness.player(), harness.player(), harness.player(), harness.player(), harness.player()];
   const match = await MatchApi.create(harness, master);
   // The master only runs the game; a third player without a phone makes the game big enough.
   for (const player of [cat, mouse, runner]) await match.joinGame(player);
   await match.setCats(1);
+  await expect.poll(() => match.status(), { timeout: 10_000 }).toBe(10);
+  const phones = [await openPhone(master, START[0], match.matchId), await openPhone(cat, START[1], match.matchId), await openPhone(mouse, START[2], match.matchId)];
+  await joinedChatRoom(match.matchId, phones);
+  const [masterPhone, catPhone, mousePhone] = phones;
+
+  // The master urges the players to choose their roles.
+  await masterPhone.frame.getByRole('button', { name: '催一下' }).click({ timeout: 15_000 });
+  for (const phone of [catPhone, mousePhone]) await expect.poll(() => banner(phone.frame).textContent(), { timeout: 10_000 }).toBe(URGE_PLAYER);
+  await expect.poll(() => banner(catPhone.frame).evaluate((element) => Number(getComputedStyle(element).opacity)), { timeout: 10_000 }).toBeGreaterThan(0.9);
+  await screenshot(catPhone.page, 'notice_banner');
+  expect(await banner(masterPhone.frame).textContent()).toBe('');
+
+  // Roles done, a player urges the master to start: only the master's banner says so.
   await match.assign(cat, 2);
   await match.assign(mouse, 1);
   await match.assign(runner, 1);
   await expect.poll(() => match.status(), { timeout: 10_000 }).toBe(11);
-  const phones = [await openPhone(master, START[0], match.matchId), await openPhone(cat, START[1], match.matchId), await openPhone(mouse, START[2], match.matchId)];
-  await joinedChatRoom(match.matchId, phones);
-  const [masterPhone, ...players] = phones;
-
-  // The urge to choose roles, then a notice for everybody: the master's banner goes straight to the notice.
-  const side = await harness.roomClient(bystander, match.matchId);
-  sendKind(side, 104, URGE_PLAYER);
-  sendKind(side, 100, '大家好');
-  for (const phone of players) await expect.poll(() => banner(phone.frame).textContent(), { timeout: 10_000 }).toBe(URGE_PLAYER);
-  await expect.poll(() => banner(players[0].frame).evaluate((element) => Number(getComputedStyle(element).opacity)), { timeout: 10_000 }).toBeGreaterThan(0.9);
-  await screenshot(players[0].page, 'notice_banner');
-  await expect.poll(() => banner(masterPhone.frame).textContent(), { timeout: 3_000 }).toBe('大家好');
+  await catPhone.frame.getByRole('button', { name: '催一下' }).click({ timeout: 15_000 });
+  await expect.poll(() => banner(masterPhone.frame).textContent(), { timeout: 10_000 }).toBe(URGE_MASTER);
+  expect(await banner(mousePhone.frame).textContent()).not.toBe(URGE_MASTER);
 
   await match.start();
   await expect.poll(() => match.status()).toBe(20);
