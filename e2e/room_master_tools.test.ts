@@ -1,35 +1,22 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { GameHarness, type TestPlayer } from '../src/server/game/testing/game_harness.js';
-import { launchBrowser } from './support/browser.js';
-import { MatchApi, openPhone as openRoomPhone, START, type Phone, type Position } from './support/room_phones.js';
+import { beforeAll, expect, test } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import type { GameHarness, TestPlayer } from '../src/server/game/testing/game_harness.js';
+import { MatchApi, START, useRoomPhones, type Phone, type Position } from './support/room_phones.js';
 
 const SAFE_GREEN = '#47b486';
 const URGE_PLAYER = '房主催你啦,赶紧选择身份吧~';
 const URGE_MASTER = '有玩家催你啦，赶紧开始游戏吧~';
 const SHOTS = '/tmp/lurkfen-shots';
 
-let browser: Browser;
+const suite = useRoomPhones();
+const openPhone = (player: TestPlayer, position: Position, matchId: number) => suite.openPhone(player, position, matchId);
 let harness: GameHarness;
-const phonesOpened: Phone[] = [];
 
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
-  harness = await GameHarness.start();
-  browser = await launchBrowser();
+  harness = suite.harness;
 });
-afterAll(async () => {
-  for (const phone of phonesOpened) await phone.context.close().catch(() => undefined);
-  await browser?.close();
-  await harness?.close();
-});
-
-async function openPhone(player: TestPlayer, position: Position, matchId: number): Promise<Phone> {
-  const phone = await openRoomPhone(browser, harness, player, position, matchId);
-  phonesOpened.push(phone);
-  return phone;
-}
 
 /** The radii, in screen pixels, of the safe-area circles drawn inside `scope` of the module. */
 function safeCircles(frame: Frame, scope: string): Promise<number[]> {
