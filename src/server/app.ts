@@ -36,7 +36,7 @@ export async function buildApp(config: ServerConfig, options: { game?: GamePlugi
   app.addHook('onClose', async () => db.close());
   const accounts = new SqliteHostAccounts(db, config.hostSessionTtlSeconds);
   app.decorate('accounts', accounts);
-  app.decorate('im', await attachImService(app, { settings: config.im, appKeys: config.imAppKeys, tokens: accounts, dataDir: config.dataDir }));
+  app.decorate('im', await attachImService(app, { settings: config.im, appKeys: config.imAppKeys, tokens: accounts, dataDir: config.dataDir, entriesDbPath: config.imDbPath }));
   await registerHostApiRoutes(app, accounts, config.testIdentifyingCode);
   await app.register(gamePlugin, options.game ?? {});
 

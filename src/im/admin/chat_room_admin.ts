@@ -28,4 +28,12 @@ export class ChatRoomAdmin implements ImAdmin {
   setRoomMaster(roomId: string, userId: string): void {
     this.service.setRoomMaster(roomId, userId);
   }
+
+  releaseRoom(roomId: string): void {
+    this.service.releaseRoom(roomId);
+  }
+
+  roomCount(): number {
+    return this.service.roomCount;
+  }
 }

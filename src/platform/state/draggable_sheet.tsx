@@ -5,6 +5,8 @@ const DRAG_SLOP = 8;
 /** A release past this share of the sheet's height, or faster than the fling speed, closes it. */
 const CLOSE_SHARE = 0.3;
 const FLING_PX_PER_MS = 0.7;
+/** A finger that rests this long before letting go is no fling. */
+const FLING_WINDOW_MS = 100;
 
 interface Drag {
   pointerId: number;
@@ -50,8 +52,8 @@ export function DraggableSheet({ onDismiss, children }: { onDismiss: () => void;
     setDragging(false);
     const height = box.current?.offsetHeight ?? 0;
     const dy = Math.max(0, event.clientY - state.startY);
-    const released = event.type === 'pointerup';
-    if (released && (dy > height * CLOSE_SHARE || state.speed > FLING_PX_PER_MS)) onDismiss();
+    const flung = event.timeStamp - state.lastAt < FLING_WINDOW_MS && state.speed > FLING_PX_PER_MS;
+    if (event.type === 'pointerup' && (dy > height * CLOSE_SHARE || flung)) onDismiss();
     else setOffset(0);
   };
   return (

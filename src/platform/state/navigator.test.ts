@@ -62,6 +62,20 @@ describe('pages', () => {
     expect(navigator.pages.map((entry) => entry.name)).toEqual(['/', '/b']);
   });
 
+  test('offAllNamed leaves only the new page, closing the old ones and their controllers, and the history follows', async () => {
+    const navigator = navigatorWith(page('/a', { bindings: [{ token: PageController, factory: () => new PageController() }] }), page('/login'));
+    const history: string[] = [];
+    navigator.attachLocationSync({ push: (name) => history.push(name), replace: (name) => history.splice(-1, 1, name), pop: () => void history.pop() });
+    const closedPage = navigator.toNamed('/');
+    void navigator.toNamed('/a');
+    const controller = Get.find(PageController);
+    void navigator.offAllNamed('/login');
+    expect(navigator.pages.map((entry) => entry.name)).toEqual(['/login']);
+    expect(history).toEqual(['/login']);
+    await expect(closedPage).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(controller.closed).toBe(true));
+  });
+
   test('a middleware chooses the page shown in place of the requested one', () => {
     const login = page('/login');
     const navigator = navigatorWith(page('/guarded', { middlewares: [{ onPageCalled: () => login }] }));

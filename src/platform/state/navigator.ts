@@ -56,6 +56,7 @@ export class AppNavigator {
       _snackbars: observableShallow,
       toNamed: action,
       offNamed: action,
+      offAllNamed: action,
       back: action,
       dialog: action,
       bottomSheet: action,
@@ -128,6 +129,17 @@ export class AppNavigator {
     this._pages.push(state);
     if (old) this.closePage(old, undefined);
     this.sync?.replace(state.entry.name, state.entry.key);
+    return state.completer.future as Promise<T | undefined>;
+  }
+
+  /** Replaces every page with the named route; the old pages close, top first, without a result. */
+  offAllNamed<T = unknown>(name: string, options: NavigateOptions = {}): Promise<T | undefined> {
+    const state = this.createPage(name, options.arguments);
+    const old = this._pages.splice(0, this._pages.length, state);
+    for (const page of old.reverse()) this.closePage(page, undefined);
+    for (let i = 1; i < old.length; i += 1) this.sync?.pop();
+    if (old.length > 0) this.sync?.replace(state.entry.name, state.entry.key);
+    else this.sync?.push(state.entry.name, state.entry.key);
     return state.completer.future as Promise<T | undefined>;
   }
 

@@ -32,7 +32,7 @@ export interface QVTextInputProps {
   boxStyle?: CSSProperties;
 }
 
-const INPUT_MODES: Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'email' | 'url' | 'decimal'> = {
+export const INPUT_MODES: Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'email' | 'url' | 'decimal'> = {
   text: 'text',
   number: 'numeric',
   phone: 'tel',

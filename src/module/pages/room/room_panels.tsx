@@ -1,12 +1,17 @@
 import type { ReactNode } from 'react';
 import { RoomApplyJoinListWidget } from './widget/room_apply_join_list_widget.js';
+import { RoomAssignIdentityWidget } from './widget/room_assign_identity_widget.js';
+import { RoomCatSettingWidget } from './widget/room_cat_setting_widget.js';
 import { RoomChatWidget } from './widget/room_chat_widget.js';
+import { RoomCountDownWidget } from './widget/room_count_down_widget.js';
 import { RoomEndWidget } from './widget/room_end_widget.js';
 import { RoomMenuWidget } from './widget/room_menu_widget.js';
 import { RoomMessageListWidget } from './widget/room_message_list_widget.js';
 import { RoomNavigationWidget } from './widget/room_navigation_widget.js';
 import { RoomNotifyWidget } from './widget/room_notify_widget.js';
+import { RoomPlayerListWidget } from './widget/room_player_list_widget.js';
 import { RoomPreWidget } from './widget/room_pre_widget.js';
+import { RoomReadyStartWdiget } from './widget/room_ready_start_wdiget.js';
 import { RoomSettlementWidget } from './widget/room_settlement_widget.js';
 
 /**
@@ -20,12 +25,12 @@ export const roomPanels: Record<RoomPanelName, () => ReactNode> = {
   messageList: () => <RoomMessageListWidget />,
   menu: () => <RoomMenuWidget />,
   lobby: () => <RoomPreWidget />,
-  catSetting: () => null,
-  assignIdentity: () => null,
-  readyStart: () => null,
+  catSetting: () => <RoomCatSettingWidget />,
+  assignIdentity: () => <RoomAssignIdentityWidget />,
+  readyStart: () => <RoomReadyStartWdiget />,
   end: () => <RoomEndWidget />,
   settlement: () => <RoomSettlementWidget />,
-  countDown: () => null,
+  countDown: () => <RoomCountDownWidget />,
   notify: () => <RoomNotifyWidget />,
 };
 
@@ -44,8 +49,7 @@ export type RoomPanelName =
   | 'notify';
 
 /** The player list and the applicant dialog, opened by the room controller. */
-export const roomDialogs: { playerList: () => ReactNode; applyList: () => ReactNode; rules: () => ReactNode } = {
-  playerList: () => null,
+export const roomDialogs: { playerList: () => ReactNode; applyList: () => ReactNode } = {
+  playerList: () => <RoomPlayerListWidget />,
   applyList: () => <RoomApplyJoinListWidget />,
-  rules: () => null,
 };

@@ -104,6 +104,11 @@ export class RoomEntries {
     if (userIds.length > 0) this.im.removeEntries(roomId(matchId), userIds.map(String));
   }
 
+  /** The match is over: its room may go once nobody uses it. */
+  release(matchId: number): void {
+    this.im.releaseRoom(roomId(matchId));
+  }
+
   /** The positions the players' clients last wrote, by user id. */
   positions(matchId: number): Map<number, ClientFields> {
     const out = new Map<number, ClientFields>();

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
 import { cssColor } from '../../../core/common/app_colors.js';
 import type { GameCatInfoEntity } from '../../../core/entities/room/game_cat_info_entity.js';
 import type { GameUserEntity } from '../../../core/entities/room/game_user_entity.js';
@@ -34,7 +35,7 @@ const panel: CSSProperties = {
   color: '#fff',
 };
 
-function RankList({ controller, close }: { controller: RoomMenuRankListController; close: () => void }) {
+const RankList = observer(function RankList({ controller, close }: { controller: RoomMenuRankListController; close: () => void }) {
   const cats = controller.showCat;
   return (
     <div data-testid="room-rank-list" style={panel}>
@@ -58,7 +59,7 @@ function RankList({ controller, close }: { controller: RoomMenuRankListControlle
       </div>
     </div>
   );
-}
+});
 
 function Tab({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   return (

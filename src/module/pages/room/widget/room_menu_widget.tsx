@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { BaseGetStateless } from '../../../core/utils/base_get_stateless.js';
 import { QvTap } from '../../../core/widget/qv_tap.js';
 import { assetUrl } from './room_assets.js';
@@ -11,7 +12,7 @@ export function RoomMenuWidget() {
   return <BaseGetStateless type={RoomMenuController} builder={() => new RoomMenuController()} buildWidget={build} />;
 }
 
-function MenuColumn({ controller }: { controller: RoomMenuController }) {
+const MenuColumn = observer(function MenuColumn({ controller }: { controller: RoomMenuController }) {
   return (
     <div data-testid="room-menu" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 15 }}>
       <MenuButton label="切换头像" icon={InGameAssets.menuAvatarTurn} onTap={() => controller.menuChangeDisplayAction()} />
@@ -20,7 +21,7 @@ function MenuColumn({ controller }: { controller: RoomMenuController }) {
       <MenuButton label="回到我的位置" icon={InGameAssets.menuLocation} onTap={() => controller.returnLocation()} />
     </div>
   );
-}
+});
 
 function MenuButton({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
   return (

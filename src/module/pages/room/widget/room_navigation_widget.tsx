@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
 import { cssColor } from '../../../core/common/app_colors.js';
 import { BaseGetStateless } from '../../../core/utils/base_get_stateless.js';
 import { QVCommonUtils } from '../../../core/utils/qv_common_utils.js';
@@ -29,7 +30,7 @@ const strip: CSSProperties = { position: 'absolute', left: 0, right: 0, bottom: 
 const middle: CSSProperties = { position: 'absolute', top: (STRIP - PLATE_HEIGHT) / 2, height: PLATE_HEIGHT };
 const count = (color: number): CSSProperties => ({ color: cssColor(color), fontSize: 18, fontWeight: 700, minWidth: 20, textAlign: 'center' });
 
-function NavigationBar({ controller }: { controller: RoomNavigationController }) {
+const NavigationBar = observer(function NavigationBar({ controller }: { controller: RoomNavigationController }) {
   return (
     <div data-testid="room-navigation" style={bar}>
       <div style={strip}>
@@ -51,7 +52,7 @@ function NavigationBar({ controller }: { controller: RoomNavigationController })
       </div>
     </div>
   );
-}
+});
 
 function IconButton({ label, icon, onTap, style }: { label: string; icon: string; onTap: () => void; style: CSSProperties }) {
   return (

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { cssColor } from '../../../core/common/app_colors.js';
 import { QvTap } from '../../../core/widget/qv_tap.js';
 import { WZShaderButton } from '../../../core/widget/wz_shader_button.js';
@@ -6,15 +7,15 @@ import { RoomAssets, assetUrl } from './room_assets.js';
 import { BLUE_BUTTON, bottomInset } from './room_styles.js';
 
 /** The bottom bar: the master's two buttons, or everybody else's status line and sign-up button. */
-export function RoomPreBottomBar({ controller }: { controller: RoomPreController }) {
+export const RoomPreBottomBar = observer(function RoomPreBottomBar({ controller }: { controller: RoomPreController }) {
   return (
     <div data-testid="room-pre-bar" style={{ position: 'absolute', left: 0, right: 0, bottom: bottomInset(0), height: controller.bottomBarHeight, boxSizing: 'border-box', padding: '0 16px', display: 'flex', alignItems: 'center', gap: 12, pointerEvents: 'auto' }}>
       {controller.isMaster ? <MasterBar controller={controller} /> : <PlayerBar controller={controller} />}
     </div>
   );
-}
+});
 
-function MasterBar({ controller }: { controller: RoomPreController }) {
+const MasterBar = observer(function MasterBar({ controller }: { controller: RoomPreController }) {
   const signedUp = controller.roomController.isUserInGame;
   return (
     <>
@@ -22,7 +23,7 @@ function MasterBar({ controller }: { controller: RoomPreController }) {
       <ImageButton image={RoomAssets.buttonRed} label="分配身份" onTap={() => controller.assignIdentity()} />
     </>
   );
-}
+});
 
 function ImageButton({ image, label, onTap }: { image: string; label: string; onTap: () => void }) {
   return (
@@ -32,7 +33,7 @@ function ImageButton({ image, label, onTap }: { image: string; label: string; on
   );
 }
 
-function PlayerBar({ controller }: { controller: RoomPreController }) {
+const PlayerBar = observer(function PlayerBar({ controller }: { controller: RoomPreController }) {
   const signedUp = controller.roomController.isUserInGame;
   return (
     <>
@@ -46,4 +47,4 @@ function PlayerBar({ controller }: { controller: RoomPreController }) {
       )}
     </>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { cssColor } from '../../../core/common/app_colors.js';
 import type { GameUserEntity } from '../../../core/entities/room/game_user_entity.js';
@@ -13,7 +14,7 @@ const MIN_CELLS = 5;
 const GAP = 10;
 
 /** The match card: picture, title and status word, the four items, the numbers and the avatar row. */
-export function RoomPreMatchCard({ controller }: { controller: RoomPreController }) {
+export const RoomPreMatchCard = observer(function RoomPreMatchCard({ controller }: { controller: RoomPreController }) {
   const room = controller.roomController;
   const info = room.gameInfo;
   return (
@@ -44,9 +45,9 @@ export function RoomPreMatchCard({ controller }: { controller: RoomPreController
       <AvatarRow controller={controller} users={[...room.users.values()]} />
     </div>
   );
-}
+});
 
-function CardItems({ controller }: { controller: RoomPreController }) {
+const CardItems = observer(function CardItems({ controller }: { controller: RoomPreController }) {
   const master = controller.isMaster;
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -56,7 +57,7 @@ function CardItems({ controller }: { controller: RoomPreController }) {
       <CardItem icon={RoomAssets.roomShare} label="分享邀请" onTap={() => controller.shareToInvite()} />
     </div>
   );
-}
+});
 
 /** One item of the card: an icon over its label, a plain tap target. */
 function CardItem({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
@@ -75,7 +76,7 @@ function CardItem({ icon, label, onTap }: { icon: string; label: string; onTap: 
 const cellStyle: CSSProperties = { position: 'relative', aspectRatio: '1', display: 'flex', alignItems: 'center', justifyContent: 'center' };
 
 /** One row of six cells, the sixth the "more" icon; the whole row opens the player list. */
-function AvatarRow({ controller, users }: { controller: RoomPreController; users: GameUserEntity[] }) {
+const AvatarRow = observer(function AvatarRow({ controller, users }: { controller: RoomPreController; users: GameUserEntity[] }) {
   const count = users.length > MIN_CELLS ? users.length : MIN_CELLS;
   const cells = Array.from({ length: count }, (_, index) => index);
   return (
@@ -89,7 +90,7 @@ function AvatarRow({ controller, users }: { controller: RoomPreController; users
       </div>
     </QvTap>
   );
-}
+});
 
 function Avatar({ user }: { user: GameUserEntity }) {
   return (

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { Get } from '../../../../platform/state/get.js';
 import { appNavigator } from '../../../../platform/state/navigator.js';
@@ -118,6 +118,19 @@ describe('what the lobby shows', () => {
     show();
     expect(cells()).toEqual(expected);
     expect(screen.getByTestId('room-pre-joined').textContent).toBe(`已加入：${count}/20`);
+  });
+
+  test('the panel follows the room: a sign-up, the status and the match info arriving later', () => {
+    show();
+    act(() => {
+      players(1);
+      loaded({ masterId: ME, roomNo: 88 }, 10);
+      signUpMe();
+    });
+    expect(cells()).toEqual(['player', 'player', 'empty', 'empty', 'empty']);
+    expect(screen.getByText('角色分配中')).toBeTruthy();
+    expect(screen.getByTestId('room-pre-room-no').textContent).toBe('房间号88');
+    expect(screen.getByRole('button', { name: '取消报名' })).toBeTruthy();
   });
 
   test('only a player whose record is online has the green dot', () => {

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { BaseGetStateless } from '../../../core/utils/base_get_stateless.js';
 import { QVCommonUtils } from '../../../core/utils/qv_common_utils.js';
@@ -19,7 +20,7 @@ export function RoomPreWidget() {
 const passThrough: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
 const tappable: CSSProperties = { pointerEvents: 'auto' };
 
-function Lobby({ controller }: { controller: RoomPreController }) {
+const Lobby = observer(function Lobby({ controller }: { controller: RoomPreController }) {
   const roomNo = controller.roomNo;
   return (
     <div data-testid="room-pre" style={passThrough}>
@@ -43,4 +44,4 @@ function Lobby({ controller }: { controller: RoomPreController }) {
       <RoomPreBottomBar controller={controller} />
     </div>
   );
-}
+});

@@ -1,5 +1,5 @@
 import { appNavigator } from '../../../../platform/state/navigator.js';
-import { parseRoomPassword } from '../../../core/utils/room_password.js';
+import { parseWholeNumber } from '../../../core/utils/whole_number.js';
 import { TextEditingController } from '../../../core/widget/text_editing_controller.js';
 
 /** The room password dialog: its field, and the answer it closes with. */
@@ -12,7 +12,7 @@ export class RoomPwdInputController {
 
   /** "确定": closes with the typed password as a whole number, or null when it is none. */
   confirm(): void {
-    appNavigator.back(parseRoomPassword(this.pwdController.text));
+    appNavigator.back(parseWholeNumber(this.pwdController.text));
   }
 
   /** "取消": closes without a password. */

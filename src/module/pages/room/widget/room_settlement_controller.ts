@@ -2,13 +2,13 @@ import { makeObservable, observable, observableRef, reaction, runInAction, type 
 import { appNavigator } from '../../../../platform/state/navigator.js';
 import type { GameResultEntity } from '../../../core/entities/room/game_result_entity.js';
 import type { GameResultGameKingList } from '../../../core/entities/room/game_result_game_king_list.js';
+import { GameRecordRoutes } from '../../user/game_record_routes.js';
 import { Dependence } from '../mixin/dependence.js';
 import { backToHall } from './back_to_hall.js';
 import { SettlementAssets } from './settlement_assets.js';
 
 const CATS_WON = '40';
 const SETTLED = [40, 50];
-export const GAME_RECORD_DETAIL_ROUTE = '/lkf_game/record/detail';
 
 /** A match whose result was asked for before the room knew its match id. */
 export class MatchIdMissingError extends Error {
@@ -85,7 +85,7 @@ export class RoomSettlementController extends Dependence(class {}) {
 
   /** Opens the player's own record of this match over the settlement. */
   goGameRecordDetail(): void {
-    void appNavigator.toNamed(GAME_RECORD_DETAIL_ROUTE, { arguments: { matchId: this.roomController.matchId } });
+    void appNavigator.toNamed(GameRecordRoutes.detail, { arguments: { matchId: this.roomController.matchId } });
   }
 
   backToHall(): void {

@@ -1,4 +1,5 @@
 import { formatSeconds } from '../../../core/utils/format_seconds.js';
+import { kilometres } from '../../../core/utils/kilometres.js';
 import type { GameResultGameKingList } from '../../../core/entities/room/game_result_game_king_list.js';
 import type { GameResultPlayerRank } from '../../../core/entities/room/game_result_player_rank.js';
 import { SettlementAssets } from './settlement_assets.js';
@@ -38,11 +39,6 @@ export function kingFigure(king: GameResultGameKingList): string {
 /** The first king tab's label: the winning side's king. */
 export function winnersTabTitle(isCatWin: boolean): string {
   return `本场${isCatWin ? '猫' : '鼠'}王`;
-}
-
-/** Metres as kilometres with exactly two decimals. */
-export function kilometres(meter: number): string {
-  return (meter / 1000).toFixed(2);
 }
 
 /** The rank of the row at `index`: one-based, at least two digits. */

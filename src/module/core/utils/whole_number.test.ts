@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { parseRoomPassword } from './room_password.js';
+import { parseWholeNumber } from './whole_number.js';
 
 test.each([
   ['digits', '2468', 2468],
@@ -14,5 +14,5 @@ test.each([
   ['blank', '   ', null],
   ['empty', '', null],
 ])('%s: %j reads %s', (_name, text, value) => {
-  expect(parseRoomPassword(text)).toBe(value);
+  expect(parseWholeNumber(text)).toBe(value);
 });
