@@ -41,7 +41,8 @@ export const NavigatorView = observer(function NavigatorView({ navigator = appNa
       {navigator.overlays.map((entry) => (
         <OverlayLayer key={entry.key} entry={entry} navigator={navigator} />
       ))}
-      <SnackbarLayer entries={navigator.snackbars} />
+      {/* A copy, so this view (the observer) reads every entry and redraws when one comes or goes. */}
+      <SnackbarLayer entries={[...navigator.snackbars]} />
     </div>
   );
 });

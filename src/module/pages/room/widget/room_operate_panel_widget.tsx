@@ -4,13 +4,12 @@ import { appNavigator } from '../../../../platform/state/navigator.js';
 import { cssColor } from '../../../core/common/app_colors.js';
 import { QvTap } from '../../../core/widget/qv_tap.js';
 import { findRoomController } from '../mixin/room_refs.js';
-import { roomDialogs } from '../room_panels.js';
 import { RoomAssets, assetUrl } from './room_assets.js';
+import { showRuleIntroduction } from './room_lobby_dialogs.js';
 import { InGameAssets } from './room_in_game_assets.js';
 import { RoomSwitchRow } from './room_switch_row.js';
 
 const PANEL = 0xff25335a;
-const BARRIER_60 = 0x99000000;
 
 const panel: CSSProperties = {
   height: 320,
@@ -35,7 +34,7 @@ export const RoomOperatePanelWidget = observer(function RoomOperatePanelWidget()
       </div>
       <div style={{ display: 'flex', padding: '8px 0 12px' }}>
         <Cell label="玩家列表" icon={InGameAssets.userList} onTap={() => openPlayerList()} />
-        <Cell label="玩法介绍" icon={InGameAssets.introduce} onTap={() => appNavigator.dialog(() => roomDialogs.rules(), { barrierColor: BARRIER_60 })} />
+        <Cell label="玩法介绍" icon={InGameAssets.introduce} onTap={showRuleIntroduction} />
         <Cell label="分享房间" icon={RoomAssets.roomShare} onTap={() => shareRoom()} />
         <div style={{ flex: 1 }} />
       </div>
