@@ -11,19 +11,26 @@ import {
   type WireContent,
   type WireMessage,
 } from '../shared/im_events.js';
-import { checkRemove, checkRoomId, checkWrite, takeEntryOperation } from './entry_rules.js';
+import { checkRemove, checkRoomId, checkWrite } from './entry_rules.js';
 import { EntriesCoalescer, type OperationAnswer } from './entries_coalescer.js';
+import { IdleRoomSweeper } from './idle_room_sweeper.js';
+import { consoleFailureLog, type ImFailureLog } from './im_failure_log.js';
 import type { ImBroadcaster } from './im_broadcaster.js';
 import type { ImSession } from './im_session.js';
 import type { ImSettings } from './im_settings.js';
 import type { ImStore, MediaRecord, RoomRecord } from './im_store.js';
 import { checkMessageSize, checkVoiceFile } from './message_rules.js';
+import { RateLimiter } from './rate_limiter.js';
+import { StoredEntriesSink } from './stored_entries_sink.js';
 
 const done: ImAck<null> = { data: null };
 
 function refuse(code: ImCodeValue): { error: ImCodeValue } {
   return { error: code };
 }
+
+/** Told of the keys a client's own operation changed in a room, once the change is made. */
+export type ClientChangeListener = (roomId: string, keys: string[]) => void;
 
 /**
  * The chat rooms: membership, key/value entries and messages, with what an IM cloud enforces.
@@ -32,14 +39,26 @@ function refuse(code: ImCodeValue): { error: ImCodeValue } {
 export class ChatRoomService {
   private readonly coalescer: EntriesCoalescer;
   private readonly roomsByConnection = new Map<string, Set<string>>();
+  private readonly clientChangeListeners: ClientChangeListener[] = [];
+  private readonly entryOps: RateLimiter;
+  private readonly userMessages: RateLimiter;
+  private readonly roomMessages: RateLimiter;
+  private readonly roomCreations: RateLimiter;
+  private readonly sweeper: IdleRoomSweeper;
 
   constructor(
     private readonly store: ImStore,
     private readonly broadcaster: ImBroadcaster,
     private readonly settings: ImSettings,
     private readonly now: () => number = Date.now,
+    onError: ImFailureLog = consoleFailureLog,
   ) {
-    this.coalescer = new EntriesCoalescer(broadcaster, settings.entriesWindowMs);
+    this.coalescer = new EntriesCoalescer(new StoredEntriesSink(store, broadcaster, onError), settings.entriesWindowMs);
+    this.entryOps = new RateLimiter(settings.maxEntryOpsPerSecond, 1_000);
+    this.userMessages = new RateLimiter(settings.maxMessagesPerUserPerSecond, 1_000);
+    this.roomMessages = new RateLimiter(settings.maxMessagesPerRoomPerSecond, 1_000);
+    this.roomCreations = new RateLimiter(settings.maxRoomCreationsPerMinute, 60_000);
+    this.sweeper = new IdleRoomSweeper(store, settings, now, onError, [this.entryOps, this.userMessages, this.roomMessages, this.roomCreations]);
   }
 
   /** Joins the room, creating it when absent; joining twice is a success. */
@@ -49,7 +68,8 @@ export class ChatRoomService {
     const joined = this.joinedRooms(session.connectionId);
     if (joined.has(roomId)) return done;
     if (joined.size >= this.settings.maxRoomsPerUser) return refuse(ImCode.TOO_MANY_ROOMS);
-    const room = this.store.ensureRoom(roomId);
+    if (!this.store.room(roomId) && !this.roomCreations.take(session.userId, this.now())) return refuse(ImCode.RATE_LIMITED);
+    const room = this.touch(this.store.ensureRoom(roomId));
     room.members.set(session.userId, session.connectionId);
     joined.add(roomId);
     this.broadcaster.subscribe(session.connectionId, roomId);
@@ -92,8 +112,10 @@ export class ChatRoomService {
     if (!room) return answer(refuse(ImCode.NOT_IN_ROOM));
     const code = this.spendOperation(room, checkWrite(room, session.userId, request, this.settings));
     if (code !== ImCode.SUCCESS) return answer(refuse(code));
+    this.touch(room);
     room.entries.set(request.key, { value: request.value, writer: session.userId, deleteWhenLeft: request.deleteWhenLeft });
     this.coalescer.update(room.id, [[request.key, request.value]], { connectionId: session.connectionId, answer });
+    this.clientChanged(room.id, [request.key]);
   }
 
   /** Removes the client's own entry, or, forced by the room's master, a player's entry; answered as a write. */
@@ -102,8 +124,10 @@ export class ChatRoomService {
     if (!room) return answer(refuse(ImCode.NOT_IN_ROOM));
     const code = this.spendOperation(room, checkRemove(room, session.userId, request, this.settings));
     if (code !== ImCode.SUCCESS) return answer(refuse(code));
+    this.touch(room);
     room.entries.delete(request.key);
     this.coalescer.remove(room.id, [request.key], { connectionId: session.connectionId, answer });
+    this.clientChanged(room.id, [request.key]);
   }
 
   /** Sends to every other member; the sender is always the connected user, whatever the request says. */
@@ -112,6 +136,8 @@ export class ChatRoomService {
     if (!room) return refuse(ImCode.NOT_IN_ROOM);
     const sizeCode = checkMessageSize(request, this.settings);
     if (sizeCode !== ImCode.SUCCESS) return refuse(sizeCode);
+    if (!this.takeMessage(session.userId, room.id)) return refuse(ImCode.RATE_LIMITED);
+    this.touch(room);
     let content: WireContent;
     if (request.content.kind === 'voice') {
       const { fileId, duration } = request.content;
@@ -151,7 +177,7 @@ export class ChatRoomService {
 
   /** The service's own writes: no key check, never removed when a member leaves. */
   setEntries(roomId: string, entries: Record<string, string>): void {
-    const room = this.store.ensureRoom(roomId);
+    const room = this.hold(roomId);
     for (const [key, value] of Object.entries(entries)) room.entries.set(key, { value, writer: null, deleteWhenLeft: false });
     this.coalescer.update(roomId, Object.entries(entries));
   }
@@ -159,6 +185,7 @@ export class ChatRoomService {
   removeEntries(roomId: string, keys: string[]): void {
     const room = this.store.room(roomId);
     if (!room) return;
+    this.touch(room);
     const existing = keys.filter((key) => room.entries.delete(key));
     if (existing.length > 0) this.coalescer.remove(roomId, existing);
     this.store.dropIfIdle(roomId);
@@ -175,19 +202,58 @@ export class ChatRoomService {
     return [...(this.store.room(roomId)?.members.keys() ?? [])];
   }
 
+  /** Whoever owns entries hears of every change a client makes, in time to put it right in the same window. */
+  onClientChange(listener: ClientChangeListener): void {
+    this.clientChangeListeners.push(listener);
+  }
+
   setRoomMaster(roomId: string, userId: string): void {
-    this.store.ensureRoom(roomId).master = userId;
+    this.hold(roomId).master = userId;
   }
 
-  /** Hands on pending entry changes and stops the timers. */
+  /** The game service is done with the room: from now on it goes once idle, like any other. */
+  releaseRoom(roomId: string): void {
+    const room = this.store.room(roomId);
+    if (room) this.touch(room).owned = false;
+  }
+
+  /** How many rooms the service holds now. */
+  get roomCount(): number {
+    let count = 0;
+    for (const _room of this.store.rooms()) count += 1;
+    return count;
+  }
+
+  /** Hands on and stores pending entry changes, stops the timers and closes the store. */
   close(): void {
+    this.sweeper.close();
     this.coalescer.close();
+    this.store.close();
   }
 
-  /** The checks' code, or RATE_LIMITED when the room has no entry operation left this second. */
+  /** The checks' code, or RATE_LIMITED when the room has had its entry operations of the last second. */
   private spendOperation(room: RoomRecord, code: ImCodeValue): ImCodeValue {
     if (code !== ImCode.SUCCESS) return code;
-    return takeEntryOperation(room, this.now(), this.settings) ? ImCode.SUCCESS : ImCode.RATE_LIMITED;
+    return this.entryOps.take(room.id, this.now()) ? ImCode.SUCCESS : ImCode.RATE_LIMITED;
+  }
+
+  /** A message counts against its sender and its room; one that either has no room for is not counted. */
+  private takeMessage(userId: string, roomId: string): boolean {
+    const now = this.now();
+    if (!this.userMessages.take(userId, now)) return false;
+    return this.roomMessages.take(roomId, now);
+  }
+
+  private touch(room: RoomRecord): RoomRecord {
+    room.lastActive = this.now();
+    return room;
+  }
+
+  /** A room the game service writes is its own until released. */
+  private hold(roomId: string): RoomRecord {
+    const room = this.touch(this.store.ensureRoom(roomId));
+    room.owned = true;
+    return room;
   }
 
   private joinedRooms(connectionId: string): Set<string> {
@@ -213,7 +279,12 @@ export class ChatRoomService {
     for (const key of leftBehind) room.entries.delete(key);
     if (leftBehind.length > 0) this.coalescer.remove(room.id, leftBehind);
     this.announce(room.id, session.userId, MemberAction.QUIT);
+    if (leftBehind.length > 0) this.clientChanged(room.id, leftBehind);
     this.store.dropIfIdle(room.id);
+  }
+
+  private clientChanged(roomId: string, keys: string[]): void {
+    for (const listener of this.clientChangeListeners) listener(roomId, keys);
   }
 
   private announce(roomId: string, userId: string, action: MemberActionValue): void {

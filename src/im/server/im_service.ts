@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 import { Server } from 'socket.io';
+import { openDatabase } from '../../server/db/database.js';
 import { ChatRoomAdmin } from '../admin/chat_room_admin.js';
 import type { ImAdmin } from '../admin/im_admin.js';
 import { ackIdParser } from './ack_id_decoder.js';
@@ -10,7 +11,9 @@ import type { ImSettings } from './im_settings.js';
 import type { ImTokenVerifier } from './im_token_verifier.js';
 import { MediaKeys } from './media_keys.js';
 import { registerMediaRoutes } from './media_routes.js';
+import type { ImStore } from './im_store.js';
 import { MemoryImStore } from './memory_im_store.js';
+import { SqliteImStore } from './sqlite_im_store.js';
 import { SocketBroadcaster, type ImIo } from './socket_broadcaster.js';
 import { registerSocketHandlers } from './socket_handlers.js';
 
@@ -20,6 +23,17 @@ export interface ImServiceOptions {
   tokens: ImTokenVerifier;
   /** Voice files are kept in a folder below this one. */
   dataDir: string;
+  /** SQLite file of the entries; ':memory:' keeps them in memory only. */
+  entriesDbPath: string;
+}
+
+function openStore(path: string): ImStore {
+  if (path === ':memory:') return new MemoryImStore();
+  const db = openDatabase(path);
+  // A crash of the process loses no committed window at this level in WAL mode; only a power
+  // loss may lose the last ones, and a full sync per window would cost a disk flush per room.
+  db.pragma('synchronous = NORMAL');
+  return new SqliteImStore(db);
 }
 
 /**
@@ -35,7 +49,7 @@ export async function attachImService(app: FastifyInstance, options: ImServiceOp
     serveClient: false,
     parser: ackIdParser,
   });
-  const service = new ChatRoomService(new MemoryImStore(), new SocketBroadcaster(io), settings);
+  const service = new ChatRoomService(openStore(options.entriesDbPath), new SocketBroadcaster(io), settings);
   const gate = new ConnectionGate(options.appKeys, options.tokens);
   const keys = new MediaKeys();
   io.use(gate.admit);

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { argbToCss } from './argb_color.js';
+import { DraggableSheet } from './draggable_sheet.js';
 import { appNavigator, type AppNavigator, type OverlayEntry, type PageEntry, type SnackbarEntry } from './navigator.js';
 
 const PageEntryContext = createContext<PageEntry | undefined>(undefined);
@@ -80,7 +81,7 @@ function OverlayLayer({ entry, navigator }: { entry: OverlayEntry; navigator: Ap
         }}
       >
         <div role="dialog" style={{ pointerEvents: 'auto' }}>
-          {entry.content()}
+          {sheet ? <DraggableSheet onDismiss={() => navigator.removeOverlay(entry)}>{entry.content()}</DraggableSheet> : entry.content()}
         </div>
       </div>
     </div>
