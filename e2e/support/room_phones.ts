@@ -1,6 +1,7 @@
+import { afterAll, beforeAll } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import type { GameHarness, TestPlayer } from '../../src/server/game/testing/game_harness.js';
-import { phoneContext } from './browser.js';
+import { GameHarness, type TestPlayer } from '../../src/server/game/testing/game_harness.js';
+import { launchBrowser, phoneContext } from './browser.js';
 
 export interface Position {
   latitude: number;
@@ -124,4 +125,41 @@ export class MatchApi {
     const value = this.harness.entries(this.matchId)[String(player.uid)];
     return value === undefined ? undefined : (JSON.parse(value) as Record<string, unknown>);
   }
+}
+
+/** What a room test file shares: the game harness, one chromium, and phones that are closed after the file. */
+export interface RoomPhones {
+  readonly harness: GameHarness;
+  openPhone(player: TestPlayer, position: Position, matchId: number): Promise<Phone>;
+}
+
+/** Starts the harness and chromium before the file's tests; closes every phone, chromium and the harness after them. */
+export function useRoomPhones(): RoomPhones {
+  let browser: Browser | undefined;
+  let harness: GameHarness | undefined;
+  const opened: Phone[] = [];
+  beforeAll(async () => {
+    harness = await GameHarness.start();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    for (const phone of opened) await phone.context.close().catch(() => undefined);
+    await browser?.close();
+    await harness?.close();
+  });
+  const started = () => {
+    if (!harness || !browser) throw new Error('the room phones are not set up yet');
+    return { harness, browser };
+  };
+  return {
+    get harness() {
+      return started().harness;
+    },
+    async openPhone(player, position, matchId) {
+      const { harness: game, browser: chromium } = started();
+      const phone = await openPhone(chromium, game, player, position, matchId);
+      opened.push(phone);
+      return phone;
+    },
+  };
 }
