@@ -83,6 +83,8 @@ test('three phones in a running game: the bar, the filter, a capture report told
   await expect
     .poll(() => watcher.recorder.of('message').map((event) => PXRoomMessage.fromRongIm(event.message)).filter((message) => message.userInfo?.type === 100).map((message) => message.body), { timeout: 10_000 })
     .toEqual([notice]);
+  // The banner fades in and out again, so every phone is watched at once.
+  await Promise.all([...phones, guest].map((phone) => phone.frame.getByText(notice).first().waitFor({ timeout: 10_000 })));
 
   // The rank list shows the catch, and the mouse's life lost.
   await otherMousePhone.frame.getByRole('button', { name: '猫猫排行' }).click();
