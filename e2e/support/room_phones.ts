@@ -1,6 +1,7 @@
+import { afterAll, beforeAll } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import type { GameHarness, TestPlayer } from '../../src/server/game/testing/game_harness.js';
-import { phoneContext } from './browser.js';
+import { GameHarness, type TestPlayer } from '../../src/server/game/testing/game_harness.js';
+import { launchBrowser, phoneContext } from './browser.js';
 
 export interface Position {
   latitude: number;
@@ -88,4 +89,34 @@ export class MatchApi {
     const value = this.harness.entries(this.matchId)[String(player.uid)];
     return value === undefined ? undefined : (JSON.parse(value) as Record<string, unknown>);
   }
+}
+
+/** The game service and chromium for a test file's room phones; after its tests the phones, chromium and the service close. */
+export function useRoomPhones(launch: () => Promise<Browser> = () => launchBrowser()) {
+  let browser: Browser | undefined;
+  let harness: GameHarness | undefined;
+  const opened: Phone[] = [];
+  beforeAll(async () => {
+    harness = await GameHarness.start();
+    browser = await launch();
+  });
+  afterAll(async () => {
+    for (const phone of opened) await phone.context.close();
+    await browser?.close();
+    await harness?.close();
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the room phones are not started yet');
+    return value;
+  };
+  return {
+    get harness(): GameHarness {
+      return started(harness);
+    },
+    async open(player: TestPlayer, position: Position, matchId: number): Promise<Phone> {
+      const phone = await openPhone(started(browser), started(harness), player, position, matchId);
+      opened.push(phone);
+      return phone;
+    },
+  };
 }
