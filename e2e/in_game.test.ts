@@ -22,9 +22,9 @@ test('three phones in a running game: the bar, the filter, a capture report told
   await expect.poll(() => match.status(), { timeout: 10_000 }).toBe(11);
 
   const players: Phone[] = [];
-  for (const [index, player] of [cat, mouseA, mouseB].entries()) players.push(await phones.open(player, START[index], match.matchId));
+  for (const [index, player] of [cat, mouseA, mouseB].entries()) players.push(await phones.openPhone(player, START[index], match.matchId));
   const [catPhone, mousePhone, otherMousePhone] = players;
-  const guest = await phones.open(visitor, START[3], match.matchId);
+  const guest = await phones.openPhone(visitor, START[3], match.matchId);
   for (const player of [cat, mouseA, mouseB, visitor]) {
     await expect.poll(() => harness.app.im.members(String(match.matchId)).includes(String(player.uid)), { timeout: 10_000 }).toBe(true);
   }

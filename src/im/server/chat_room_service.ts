@@ -19,8 +19,9 @@ import type { ImBroadcaster } from './im_broadcaster.js';
 import type { ImSession } from './im_session.js';
 import type { ImSettings } from './im_settings.js';
 import type { ImStore, MediaRecord, RoomRecord } from './im_store.js';
+import type { ImTokenVerifier } from './im_token_verifier.js';
 import { checkMessageSize, checkVoiceFile } from './message_rules.js';
-import { RateLimiter } from './rate_limiter.js';
+import { RateLimiter } from '../../shared/rate_limiter.js';
 import { StoredEntriesSink } from './stored_entries_sink.js';
 
 const done: ImAck<null> = { data: null };
@@ -50,6 +51,7 @@ export class ChatRoomService {
     private readonly store: ImStore,
     private readonly broadcaster: ImBroadcaster,
     private readonly settings: ImSettings,
+    private readonly profiles: Pick<ImTokenVerifier, 'profileOf'>,
     private readonly now: () => number = Date.now,
     onError: ImFailureLog = consoleFailureLog,
   ) {
@@ -130,7 +132,10 @@ export class ChatRoomService {
     this.clientChanged(room.id, [request.key]);
   }
 
-  /** Sends to every other member; the sender is always the connected user, whatever the request says. */
+  /**
+   * Sends to every other member. The sender is always the connected user and shows with its
+   * registered name and portrait, whatever the request says: only the extra is the client's.
+   */
   send(session: ImSession, request: MessageSendRequest): ImAck<WireMessage> {
     const room = this.memberRoom(session, request.roomId);
     if (!room) return refuse(ImCode.NOT_IN_ROOM);
@@ -152,7 +157,7 @@ export class ChatRoomService {
       roomId: room.id,
       sentTime: this.now(),
       senderUserId: session.userId,
-      userInfo: { ...request.userInfo, userId: session.userId },
+      userInfo: { ...request.userInfo, ...this.senderOf(session.userId) },
       content,
     };
     this.broadcaster.message(message, session.connectionId);
@@ -242,6 +247,11 @@ export class ChatRoomService {
     const now = this.now();
     if (!this.userMessages.take(userId, now)) return false;
     return this.roomMessages.take(roomId, now);
+  }
+
+  private senderOf(userId: string) {
+    const profile = this.profiles.profileOf(userId);
+    return { userId, name: profile?.name ?? '', portrait: profile?.portraitUri ?? '' };
   }
 
   private touch(room: RoomRecord): RoomRecord {

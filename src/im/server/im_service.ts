@@ -49,7 +49,7 @@ export async function attachImService(app: FastifyInstance, options: ImServiceOp
     serveClient: false,
     parser: ackIdParser,
   });
-  const service = new ChatRoomService(openStore(options.entriesDbPath), new SocketBroadcaster(io), settings);
+  const service = new ChatRoomService(openStore(options.entriesDbPath), new SocketBroadcaster(io), settings, options.tokens);
   const gate = new ConnectionGate(options.appKeys, options.tokens);
   const keys = new MediaKeys();
   io.use(gate.admit);
