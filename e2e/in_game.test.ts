@@ -1,29 +1,9 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Frame } from 'playwright-core';
-import { GameHarness, type TestPlayer } from '../src/server/game/testing/game_harness.js';
+import { expect, test } from 'vitest';
+import type { Frame } from 'playwright-core';
 import { PXRoomMessage } from '../src/module/core/entities/sdk/px_room_message.js';
-import { launchBrowser } from './support/browser.js';
-import { MatchApi, openPhone as openRoomPhone, START, type Phone, type Position } from './support/room_phones.js';
+import { MatchApi, START, useRoomPhones, type Phone } from './support/room_phones.js';
 
-let browser: Browser;
-let harness: GameHarness;
-const phonesOpened: Phone[] = [];
-
-beforeAll(async () => {
-  harness = await GameHarness.start();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  for (const phone of phonesOpened) await phone.context.close();
-  await browser?.close();
-  await harness?.close();
-});
-
-async function openPhone(player: TestPlayer, position: Position, matchId: number): Promise<Phone> {
-  const phone = await openRoomPhone(browser, harness, player, position, matchId);
-  phonesOpened.push(phone);
-  return phone;
-}
+const phones = useRoomPhones();
 
 const text = (frame: Frame, testId: string) => frame.getByTestId(testId).textContent({ timeout: 10_000 });
 const markerCount = (frame: Frame) => frame.locator('.lkf-map-marker').count();
@@ -33,6 +13,7 @@ const seconds = (clock: string | null) => {
 };
 
 test('three phones in a running game: the bar, the filter, a capture report told to all, the rank list, the join switch', async () => {
+  const harness = phones.harness;
   const [cat, mouseA, mouseB, visitor] = [harness.player(), harness.player(), harness.player(), harness.player()];
   const match = await MatchApi.create(harness, cat, { mouseHp: 2 });
   for (const player of [cat, mouseA, mouseB]) await match.joinGame(player);
@@ -40,10 +21,10 @@ test('three phones in a running game: the bar, the filter, a capture report told
   for (const [player, role] of [[cat, 2], [mouseA, 1], [mouseB, 1]] as const) await match.assign(player, role);
   await expect.poll(() => match.status(), { timeout: 10_000 }).toBe(11);
 
-  const phones: Phone[] = [];
-  for (const [index, player] of [cat, mouseA, mouseB].entries()) phones.push(await openPhone(player, START[index], match.matchId));
-  const [catPhone, mousePhone, otherMousePhone] = phones;
-  const guest = await openPhone(visitor, START[3], match.matchId);
+  const players: Phone[] = [];
+  for (const [index, player] of [cat, mouseA, mouseB].entries()) players.push(await phones.openPhone(player, START[index], match.matchId));
+  const [catPhone, mousePhone, otherMousePhone] = players;
+  const guest = await phones.openPhone(visitor, START[3], match.matchId);
   for (const player of [cat, mouseA, mouseB, visitor]) {
     await expect.poll(() => harness.app.im.members(String(match.matchId)).includes(String(player.uid)), { timeout: 10_000 }).toBe(true);
   }
@@ -52,7 +33,7 @@ test('three phones in a running game: the bar, the filter, a capture report told
   await match.start();
 
   // Every phone's bar: one cat, two mice, and the time going down.
-  for (const phone of [...phones, guest]) {
+  for (const phone of [...players, guest]) {
     await expect.poll(() => text(phone.frame, 'room-nav-cats'), { timeout: 15_000 }).toBe('1');
     expect(await text(phone.frame, 'room-nav-mice')).toBe('2');
   }
@@ -62,7 +43,7 @@ test('three phones in a running game: the bar, the filter, a capture report told
   await expect.poll(async () => seconds(await text(mousePhone.frame, 'room-nav-time')), { timeout: 10_000 }).toBeLessThan(first);
 
   // "只看猫猫" on one mouse's phone hides the other mouse there only.
-  for (const phone of phones) await expect.poll(() => markerCount(phone.frame), { timeout: 20_000 }).toBe(3);
+  for (const phone of players) await expect.poll(() => markerCount(phone.frame), { timeout: 20_000 }).toBe(3);
   await mousePhone.frame.getByRole('button', { name: '地图筛选' }).click();
   await mousePhone.frame.getByRole('button', { name: '只看猫猫' }).click();
   await expect.poll(() => markerCount(mousePhone.frame), { timeout: 10_000 }).toBe(2);
@@ -83,6 +64,8 @@ test('three phones in a running game: the bar, the filter, a capture report told
   await expect
     .poll(() => watcher.recorder.of('message').map((event) => PXRoomMessage.fromRongIm(event.message)).filter((message) => message.userInfo?.type === 100).map((message) => message.body), { timeout: 10_000 })
     .toEqual([notice]);
+  // The banner fades in and out again, so every phone is watched at once.
+  await Promise.all([...players, guest].map((phone) => phone.frame.getByText(notice).first().waitFor({ timeout: 10_000 })));
 
   // The rank list shows the catch, and the mouse's life lost.
   await otherMousePhone.frame.getByRole('button', { name: '猫猫排行' }).click();

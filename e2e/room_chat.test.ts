@@ -75,15 +75,14 @@ async function fling(phone: Phone, testId: string, direction: 'left' | 'right'):
   }, direction);
 }
 
-/** Switches "自动播报" through the message list's controller, as the operation sheet's switch does. */
+/** Switches "自动播报" in the operation sheet, then closes the sheet. */
 async function setAutoPlay(frame: Frame, on: boolean): Promise<void> {
-  await frame.getByTestId('room-message-list').evaluate((element, value) => {
-    const key = Object.keys(element).find((name) => name.startsWith('__reactFiber$'))!;
-    type Fiber = { return: Fiber | null; memoizedProps?: { controller?: { setAutoPlay?: (on: boolean) => void } } };
-    let fiber: Fiber | null = (element as unknown as Record<string, Fiber>)[key];
-    while (fiber && !fiber.memoizedProps?.controller?.setAutoPlay) fiber = fiber.return;
-    fiber!.memoizedProps!.controller!.setAutoPlay!(value);
-  }, on);
+  await frame.getByRole('button', { name: '更多功能' }).click();
+  const toggle = frame.getByRole('switch', { name: '自动播报' });
+  if ((await toggle.getAttribute('aria-checked')) !== String(on)) await toggle.click();
+  await expect.poll(() => toggle.getAttribute('aria-checked')).toBe(String(on));
+  await frame.getByRole('button', { name: '关闭更多功能' }).click();
+  await frame.getByTestId('room-operate-panel').waitFor({ state: 'detached' });
 }
 
 test('three phones in a running game talk on the lobby and team channels, and voices play by themselves', async () => {

@@ -254,7 +254,7 @@ describe('messages', () => {
     expect(sent.userInfo).toMatchObject({ userId: aliceUser.userId, type: 0, role: 2 });
     await vi.waitFor(() => expect(received).toHaveLength(1));
     expect(received[0]).toMatchObject({ messageType: 2, targetId: ROOM, direction: 1, body: '猫猫来了' });
-    // The service names the sender by its registered profile, whatever the message claims.
+    // The service shows the sender's registered name, not the one the message claims.
     expect(received[0].userInfo).toMatchObject({ userId: aliceUser.userId, nickName: aliceUser.name, type: 0, role: 2 });
   });
 
