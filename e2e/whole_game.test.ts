@@ -83,7 +83,9 @@ test('a whole game in the host stand-in: sign-up, roles, the run, captures, the 
   await expect.poll(() => Number(JSON.parse(harness.entries(matchId)[String(runner.player.uid)]).meter), { timeout: 30_000 }).toBeGreaterThan(10);
   await shot(runner, 'running_game');
   await frames[1].getByTestId('room-count-down').waitFor({ state: 'detached', timeout: 20_000 });
+  // The phone counts from its own clock, which may run a second ahead: the service is moved past the head start surely.
   syncServiceClock();
+  harness.clock.advanceSeconds(3);
 
   // Both mice report their capture through the dialog; no mouse is left.
   for (const index of [1, 2]) {
