@@ -87,11 +87,13 @@ async function registerBundles(app: FastifyInstance, distDir: string): Promise<v
   const cached: Partial<FastifyStaticOptions> = {
     decorateReply: false,
     cacheControl: false,
+    // The build writes .br and .gz copies of its text files; anything else is compressed as it goes out.
+    preCompressed: true,
     setHeaders: (reply, path) => reply.header('cache-control', bundleCacheControl(path)),
   };
   await app.register(async (bundles) => {
     await bundles.register(fastifyCompress, { brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } } });
     if (existsSync(moduleDir)) await bundles.register(fastifyStatic, { ...cached, root: moduleDir, prefix: '/module/' });
-    if (existsSync(hostDir)) await bundles.register(fastifyStatic, { ...cached, root: hostDir, prefix: '/', index: 'index.html' });
+    if (existsSync(hostDir)) await bundles.register(fastifyStatic, { ...cached, root: hostDir, prefix: '/', index: ['index.html'] });
   });
 }

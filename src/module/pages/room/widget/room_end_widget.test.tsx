@@ -13,6 +13,7 @@ import { FakeRun, signIn } from '../testing/room_fixture.js';
 import { backToHall } from './back_to_hall.js';
 import { RoomEndController } from './room_end_controller.js';
 import { RoomEndWidget } from './room_end_widget.js';
+import { stubLurkfenApi } from '../../../core/io/testing/stub_lurkfen_api.js';
 
 vi.mock('../../../../platform/bridge/embedded_view.js', () => ({ closeEmbeddedView: vi.fn() }));
 
@@ -20,6 +21,7 @@ const ME = 7;
 let room: RoomController;
 let updateOnSettlement: ReturnType<typeof vi.fn<LurkfenApi['updateOnSettlement']>>;
 
+let restoreApi: () => void;
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   setWakeLock(new FakeWakeLock());
@@ -29,7 +31,7 @@ beforeEach(() => {
   run.distance = 1234.9;
   run.steps = 1500;
   updateOnSettlement = vi.fn(async () => true);
-  Object.defineProperty(RoomEndController.prototype, 'lurkfenApi', { configurable: true, get: () => ({ updateOnSettlement }) as unknown as LurkfenApi });
+  restoreApi = stubLurkfenApi(RoomEndController, { updateOnSettlement });
 });
 
 afterEach(async () => {
@@ -37,7 +39,7 @@ afterEach(async () => {
   await Get.reset();
   vi.restoreAllMocks();
   vi.mocked(closeEmbeddedView).mockClear();
-  delete (RoomEndController.prototype as { lurkfenApi?: unknown }).lurkfenApi;
+  restoreApi();
 });
 
 function player(userId: number): void {

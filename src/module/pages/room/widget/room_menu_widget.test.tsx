@@ -146,7 +146,7 @@ describe('the rank list', () => {
     act(() => void appNavigator.dialog(() => <RoomMenuRankListWidget showCat={showCat} close={() => appNavigator.back()} />));
   }
 
-  const rows = (testId: string) => screen.getAllByTestId(testId).map((row) => [...row.querySelectorAll('span')].map((span) => span.textContent).filter((text) => text !== ''));
+  const rows = (testId: string) => screen.getAllByTestId(testId).map((row) => [...row.querySelectorAll('span:not(:has(span))')].map((span) => span.textContent).filter((text) => text !== ''));
 
   test('the cats tab counts the loaded cats, not the room players, in the order of the reply', async () => {
     await showGame([player(ME, 1), player(3, 2)]);

@@ -18,6 +18,8 @@ import { roomDialogs } from '../room_panels.js';
 import { RoomPageView } from '../room_page_view.js';
 import { signIn } from '../testing/room_fixture.js';
 import { RoomMenuRankListController } from './room_menu_rank_list_controller.js';
+import { RoomMessageListController } from './room_message_list_controller.js';
+import { FakeAudioPlayer } from '../../../../platform/audio/fake_audio_player.js';
 
 const ME = 7;
 let room: RoomController;
@@ -169,6 +171,18 @@ describe('the operation sheet', () => {
     await vi.waitFor(() => expect(appNavigator.snackbars.map((bar) => [bar.title, bar.message])).toEqual([['错误', '游戏未在进行中']]));
     expect(toggle.getAttribute('aria-checked')).toBe('true');
     expect(room.onlineJoin).toBe(1);
+  });
+
+  test('"自动播报" shows and sets the message list\'s autoplay', async () => {
+    showRoom(20);
+    const messages = Get.put(new RoomMessageListController(new FakeAudioPlayer()));
+    const sheet = await openSheet();
+    const toggle = within(sheet).getByRole('switch', { name: '自动播报' });
+    expect(toggle.getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(toggle);
+    expect([messages.autoPlay, toggle.getAttribute('aria-checked')]).toEqual([false, 'false']);
+    fireEvent.click(toggle);
+    expect(messages.autoPlay).toBe(true);
   });
 
   test('"玩家列表" closes the sheet and opens the player list', async () => {
