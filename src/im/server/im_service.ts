@@ -7,6 +7,7 @@ import type { ImAdmin } from '../admin/im_admin.js';
 import { ackIdParser } from './ack_id_decoder.js';
 import { ChatRoomService } from './chat_room_service.js';
 import { ConnectionGate } from './connection_gate.js';
+import type { ImFailureLog } from './im_failure_log.js';
 import type { ImSettings } from './im_settings.js';
 import type { ImTokenVerifier } from './im_token_verifier.js';
 import { MediaKeys } from './media_keys.js';
@@ -49,13 +50,14 @@ export async function attachImService(app: FastifyInstance, options: ImServiceOp
     serveClient: false,
     parser: ackIdParser,
   });
-  const service = new ChatRoomService(openStore(options.entriesDbPath), new SocketBroadcaster(io), settings, options.tokens);
+  const log: ImFailureLog = (error, what) => app.log.error({ err: error }, what);
+  const service = new ChatRoomService(openStore(options.entriesDbPath), new SocketBroadcaster(io), settings, options.tokens, Date.now, log);
   const gate = new ConnectionGate(options.appKeys, options.tokens);
   const keys = new MediaKeys();
   io.use(gate.admit);
   io.on('connection', (socket) => {
     gate.take(socket);
-    registerSocketHandlers(socket, service);
+    registerSocketHandlers(socket, service, log);
     socket.emit('session:ready', { userId: socket.data.userId, mediaKey: keys.keyFor(socket.data.userId) });
   });
   await registerMediaRoutes(app, { service, settings, appKeys: options.appKeys, tokens: options.tokens, keys, mediaDir: join(options.dataDir, 'im-media') });

@@ -53,13 +53,13 @@ export async function gamePlugin(app: FastifyInstance, opts: GamePluginOptions):
   const settings = { ...app.config.game, ...opts.settings };
   const clock = opts.clock ?? systemClock;
   const ctx = new GameContext(new GameStore(app.db), new RoomEntries(im), accounts, clock, opts.random ?? Math.random, settings);
-  const engine = new GameEngine(ctx, (error) => app.log.error(error));
+  const engine = new GameEngine(ctx, (error) => app.log.error({ err: error }, 'game engine failed: the clock or the entry keeper'));
 
   if (!app.hasContentTypeParser('application/x-www-form-urlencoded')) await app.register(formbody);
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     if (error instanceof Refusal) return reply.send({ ret: error.ret, msg: error.message, data: null });
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) request.log.error(error);
+    if (status === 500) request.log.error({ err: error }, 'request failed');
     return reply.status(status).send({ ret: status === 500 ? Ret.internal : Ret.badRequest, msg: STATUS_TEXT[status] ?? '服务器内部错误', data: null });
   });
 

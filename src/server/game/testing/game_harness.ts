@@ -30,6 +30,8 @@ export interface HarnessOptions {
   dataDir?: string;
   clock?: FakeClock;
   config?: Partial<ServerConfig>;
+  /** Where the server's log goes, at the config's level. */
+  logStream?: { write(line: string): void };
 }
 
 export const APP_KEY = DEFAULT_IM_APP_KEY_TEST;
@@ -52,7 +54,7 @@ export class GameHarness {
     // Whole seconds, so the clock's ticks and the requests fall on the same second marks.
     const clock = opts.clock ?? new FakeClock(Math.floor(Date.now() / 1000) * 1000);
     const config = testConfig({ dataDir, ...(opts.dbPath ? { dbPath: opts.dbPath } : {}), ...opts.config });
-    const app = await buildApp(config, { game: { clock, random: opts.random, settings: opts.settings } });
+    const app = await buildApp(config, { game: { clock, random: opts.random, settings: opts.settings }, logStream: opts.logStream });
     const origin = await app.listen({ host: '127.0.0.1', port: 0 });
     return new GameHarness(app, origin, clock, dataDir);
   }
