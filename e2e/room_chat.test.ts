@@ -62,13 +62,17 @@ async function holdToTalk(phone: Phone, holdMs: number, rise = 0): Promise<void>
 
 /** Flings a finger sideways across the element, from its left or right end to the other. */
 async function fling(phone: Phone, testId: string, direction: 'left' | 'right'): Promise<void> {
-  const box = (await phone.frame.getByTestId(testId).boundingBox())!;
-  const [from, to] = direction === 'left' ? [box.x + box.width - 4, box.x - 120] : [box.x + 4, box.x + 160];
-  const y = box.y + box.height / 2;
-  await phone.page.mouse.move(from, y);
-  await phone.page.mouse.down();
-  await phone.page.mouse.move(to, y, { steps: 4 });
-  await phone.page.mouse.up();
+  // The pointer events go out in one task, so a loaded machine cannot slow the finger below a fling's speed.
+  await phone.frame.getByTestId(testId).evaluate((element, dir) => {
+    const box = element.getBoundingClientRect();
+    const [from, to] = dir === 'left' ? [box.right - 4, box.left - 120] : [box.left + 4, box.left + 160];
+    const y = box.top + box.height / 2;
+    const send = (type: string, x: number) =>
+      element.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: x, clientY: y, pointerId: 1, pointerType: 'touch', isPrimary: true }));
+    send('pointerdown', from);
+    for (let step = 1; step <= 4; step++) send('pointermove', from + ((to - from) * step) / 4);
+    send('pointerup', to);
+  }, direction);
 }
 
 /** Switches "自动播报" in the operation sheet, then closes the sheet. */

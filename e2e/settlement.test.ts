@@ -59,10 +59,14 @@ test('a game ends on every phone; the settlement, the own record and the record 
   const meter = storedMeter(match.matchId, runner);
   await shot(phones[1], 'end');
 
-  // The results are made: the mice's victory on every phone.
+  // One player does not wait: "返回大厅" hands the view back to the host.
+  await phones[2].frame.getByRole('button', { name: '返回大厅' }).click();
+  await phones[2].page.locator('article.phone').first().getByText('模块已关闭').waitFor({ timeout: 15_000 });
+
+  // The results are made: the mice's victory on the phones still in the room.
   harness.clock.advanceSeconds(6);
   await expect.poll(() => match.status(), { timeout: 5_000 }).toBe(50);
-  for (const phone of phones) await phone.frame.getByTestId('room-settlement').waitFor({ timeout: 15_000 });
+  for (const phone of phones.slice(0, 2)) await phone.frame.getByTestId('room-settlement').waitFor({ timeout: 15_000 });
   const runnerFrame = phones[1].frame;
   expect(await runnerFrame.getByTestId('settlement-victory').getAttribute('src')).toContain('img_room_settlement_mouse.png');
   expect(await runnerFrame.getByText(/^本场游戏时长: /).textContent()).toBe('本场游戏时长: 01:00');

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll } from 'vitest';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
 import { GameHarness, type TestPlayer } from '../../src/server/game/testing/game_harness.js';
 import { launchBrowser, phoneContext } from './browser.js';
 
@@ -39,6 +39,13 @@ export async function signInPhone(browser: Browser, harness: GameHarness, player
   const page = await context.newPage();
   await page.goto(harness.origin + '/');
   const phone = page.locator('article.phone').first();
+  await fillUser(phone, player);
+  await phone.getByRole('button', { name: 'Send authorization' }).click();
+  return { context, page };
+}
+
+/** Types `player` and the dev environment into the phone's authorization panel, without sending it. */
+export async function fillUser(phone: Locator, player: TestPlayer): Promise<void> {
   const fields: [string, string][] = [
     ['uid', String(player.uid)],
     ['name', player.nick],
@@ -47,8 +54,6 @@ export async function signInPhone(browser: Browser, harness: GameHarness, player
   ];
   for (const [label, value] of fields) await phone.getByLabel(label, { exact: true }).fill(value);
   await phone.getByLabel('env').selectOption('dev');
-  await phone.getByRole('button', { name: 'Send authorization' }).click();
-  return { context, page };
 }
 
 /** The module's frame once it shows a room. */

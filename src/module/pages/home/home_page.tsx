@@ -15,7 +15,7 @@ export function HomePage() {
   return <BaseGetStateless type={HomeController} builder={() => new HomeController()} buildWidget={build} />;
 }
 
-function Home({ controller }: { controller: HomeController }) {
+const Home = observer(function Home({ controller }: { controller: HomeController }) {
   const actions: [string, () => Promise<void>, number][] = [
     ['加入房间', () => controller.joinRoom(), 8],
     ['创建一个房间', () => controller.createRoom(), 4],
@@ -37,7 +37,7 @@ function Home({ controller }: { controller: HomeController }) {
       ))}
     </div>
   );
-}
+});
 
 interface ChoiceRowProps {
   title: string;
