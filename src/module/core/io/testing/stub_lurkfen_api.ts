@@ -2,10 +2,9 @@ import { vi } from 'vitest';
 import type { LurkfenApi } from '../lurkfen_api.js';
 
 /**
- * Makes every controller of `type` reach `api` as its game-service facade, until the returned
- * function or `vi.restoreAllMocks` undoes it. For screens whose controllers find the facade through the services.
+ * Makes every controller of `type` reach `api` as its game-service facade until `vi.restoreAllMocks`.
+ * For screens whose controllers find the facade through the services.
  */
-export function stubLurkfenApi(type: { prototype: object }, api: Partial<LurkfenApi>): () => void {
-  const facade = vi.spyOn(type.prototype as { lurkfenApi: LurkfenApi }, 'lurkfenApi', 'get').mockReturnValue(api as LurkfenApi);
-  return () => facade.mockRestore();
+export function stubLurkfenApi(type: { prototype: object }, api: Partial<LurkfenApi>): void {
+  vi.spyOn(type.prototype as { lurkfenApi: LurkfenApi }, 'lurkfenApi', 'get').mockReturnValue(api as LurkfenApi);
 }
