@@ -1,6 +1,7 @@
 import { appNavigator } from '../../../../platform/state/navigator.js';
 import { cssColor } from '../../../core/common/app_colors.js';
 import { assetUrl } from '../../../core/common/assets.js';
+import { digitsOnly } from '../../../core/utils/whole_number.js';
 import { QVTextInput } from '../../../core/widget/qv_text_input.js';
 import { QvTap } from '../../../core/widget/qv_tap.js';
 import type { TextEditingController } from '../../../core/widget/text_editing_controller.js';
@@ -14,7 +15,6 @@ export interface RadiusDialogProps {
 }
 
 const FIELD_BACKGROUND = 'assets/images/room/bg_room_chatBox.png';
-const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
 const TEXT = cssColor(0xffdef1ff);
 
 /** The safe-area page's 255 x 120 card for the radius in metres. */
