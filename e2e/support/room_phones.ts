@@ -136,16 +136,20 @@ export class MatchApi {
 export interface RoomPhones {
   readonly harness: GameHarness;
   openPhone(player: TestPlayer, position: Position, matchId: number): Promise<Phone>;
+  createMatchOnPhone(master: TestPlayer, position: Position, fields?: Record<string, string>): Promise<{ phone: Phone; matchId: number }>;
 }
 
-/** Starts the harness and chromium before the file's tests; closes every phone, chromium and the harness after them. */
-export function useRoomPhones(): RoomPhones {
+/**
+ * Starts the harness and chromium (with `extraArgs`) before the file's tests; closes every phone,
+ * chromium and the harness after them.
+ */
+export function useRoomPhones(options: { extraArgs?: readonly string[] } = {}): RoomPhones {
   let browser: Browser | undefined;
   let harness: GameHarness | undefined;
   const opened: Phone[] = [];
   beforeAll(async () => {
     harness = await GameHarness.start();
-    browser = await launchBrowser();
+    browser = await launchBrowser(options);
   });
   afterAll(async () => {
     for (const phone of opened) await phone.context.close().catch(() => undefined);
@@ -165,6 +169,12 @@ export function useRoomPhones(): RoomPhones {
       const phone = await openPhone(chromium, game, player, position, matchId);
       opened.push(phone);
       return phone;
+    },
+    async createMatchOnPhone(master, position, fields) {
+      const { harness: game, browser: chromium } = started();
+      const created = await createMatchOnPhone(chromium, game, master, position, fields);
+      opened.push(created.phone);
+      return created;
     },
   };
 }
