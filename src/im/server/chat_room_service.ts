@@ -1,12 +1,10 @@
 import { ImCode, type ImCodeValue } from '../shared/im_codes.js';
 import {
   MEDIA_PATH,
-  MemberAction,
   type EntryReadRequest,
   type EntryRemoveRequest,
   type EntryWriteRequest,
   type ImAck,
-  type MemberActionValue,
   type MessageSendRequest,
   type WireContent,
   type WireMessage,
@@ -16,8 +14,16 @@ import { EntriesCoalescer, type OperationAnswer } from './entries_coalescer.js';
 import type { ImBroadcaster } from './im_broadcaster.js';
 import type { ImSession } from './im_session.js';
 import type { ImSettings } from './im_settings.js';
-import type { ImStore, MediaRecord, RoomRecord } from './im_store.js';
+import type { EntryRecord, ImStore, MediaRecord, RoomRecord } from './im_store.js';
 import { checkMessageSize, checkVoiceFile } from './message_rules.js';
+import { LocalRoomLog, type RoomLog } from './room_log.js';
+import type { RoomOp } from './room_ops.js';
+import { RoomState } from './room_state.js';
+
+/** How the service's ops reach the state: applied at once in one process, or through a shared log. */
+export type RoomLogFactory = (state: RoomState) => RoomLog;
+
+type Answer<T> = (reply: ImAck<T>) => void;
 
 const done: ImAck<null> = { data: null };
 
@@ -32,37 +38,39 @@ function refuse(code: ImCodeValue): { error: ImCodeValue } {
 export class ChatRoomService {
   private readonly coalescer: EntriesCoalescer;
   private readonly roomsByConnection = new Map<string, Set<string>>();
+  private readonly log: RoomLog;
 
   constructor(
     private readonly store: ImStore,
     private readonly broadcaster: ImBroadcaster,
     private readonly settings: ImSettings,
     private readonly now: () => number = Date.now,
+    logFactory: RoomLogFactory = (state) => new LocalRoomLog(state),
+    /** The name of this process among those sharing the rooms. */
+    private readonly node = 'local',
   ) {
     this.coalescer = new EntriesCoalescer(broadcaster, settings.entriesWindowMs);
+    this.log = logFactory(new RoomState(store, broadcaster, this.coalescer));
   }
 
-  /** Joins the room, creating it when absent; joining twice is a success. */
-  join(session: ImSession, roomId: string): ImAck<null> {
+  /** Joins the room, creating it when absent; joining twice is a success. Answered once the join is applied. */
+  join(session: ImSession, roomId: string, answer: Answer<null>): void {
     const idCode = checkRoomId(roomId, this.settings);
-    if (idCode !== ImCode.SUCCESS) return refuse(idCode);
+    if (idCode !== ImCode.SUCCESS) return answer(refuse(idCode));
     const joined = this.joinedRooms(session.connectionId);
-    if (joined.has(roomId)) return done;
-    if (joined.size >= this.settings.maxRoomsPerUser) return refuse(ImCode.TOO_MANY_ROOMS);
-    const room = this.store.ensureRoom(roomId);
-    room.members.set(session.userId, session.connectionId);
+    if (joined.has(roomId)) return answer(done);
+    if (joined.size >= this.settings.maxRoomsPerUser) return answer(refuse(ImCode.TOO_MANY_ROOMS));
     joined.add(roomId);
     this.broadcaster.subscribe(session.connectionId, roomId);
-    this.announce(roomId, session.userId, MemberAction.JOIN);
-    return done;
+    const op: RoomOp = { type: 'join', roomId, userId: session.userId, connectionId: session.connectionId, node: this.node };
+    this.log.append(op, { applied: () => answer(done) });
   }
 
   /** Leaves the room; the writer's "deleteWhenLeft" entries go with it. */
-  leave(session: ImSession, roomId: string): ImAck<null> {
+  leave(session: ImSession, roomId: string, answer: Answer<null>): void {
     const room = this.memberRoom(session, roomId);
-    if (!room) return refuse(ImCode.NOT_IN_ROOM);
-    this.depart(session, room);
-    return done;
+    if (!room) return answer(refuse(ImCode.NOT_IN_ROOM));
+    this.depart(session, room, () => answer(done));
   }
 
   /** The connection is gone: it leaves every room it had joined. */
@@ -92,8 +100,8 @@ export class ChatRoomService {
     if (!room) return answer(refuse(ImCode.NOT_IN_ROOM));
     const code = this.spendOperation(room, checkWrite(room, session.userId, request, this.settings));
     if (code !== ImCode.SUCCESS) return answer(refuse(code));
-    room.entries.set(request.key, { value: request.value, writer: session.userId, deleteWhenLeft: request.deleteWhenLeft });
-    this.coalescer.update(room.id, [[request.key, request.value]], { connectionId: session.connectionId, answer });
+    const entry = { value: request.value, writer: session.userId, deleteWhenLeft: request.deleteWhenLeft };
+    this.log.append({ type: 'put', roomId: room.id, entries: [[request.key, entry]] }, { held: { connectionId: session.connectionId, answer } });
   }
 
   /** Removes the client's own entry, or, forced by the room's master, a player's entry; answered as a write. */
@@ -102,8 +110,7 @@ export class ChatRoomService {
     if (!room) return answer(refuse(ImCode.NOT_IN_ROOM));
     const code = this.spendOperation(room, checkRemove(room, session.userId, request, this.settings));
     if (code !== ImCode.SUCCESS) return answer(refuse(code));
-    room.entries.delete(request.key);
-    this.coalescer.remove(room.id, [request.key], { connectionId: session.connectionId, answer });
+    this.log.append({ type: 'delete', roomId: room.id, keys: [request.key] }, { held: { connectionId: session.connectionId, answer } });
   }
 
   /** Sends to every other member; the sender is always the connected user, whatever the request says. */
@@ -138,8 +145,9 @@ export class ChatRoomService {
     return this.store.room(roomId)?.members.has(userId) ?? false;
   }
 
-  registerMedia(record: MediaRecord): void {
-    this.store.saveMedia(record);
+  /** Resolves once every process sharing the rooms knows the file. */
+  registerMedia(record: MediaRecord): Promise<void> {
+    return new Promise((resolve) => this.log.append({ type: 'media', record }, { applied: resolve }));
   }
 
   /** The file, when the user sent it or is a member of its room now. */
@@ -151,17 +159,12 @@ export class ChatRoomService {
 
   /** The service's own writes: no key check, never removed when a member leaves. */
   setEntries(roomId: string, entries: Record<string, string>): void {
-    const room = this.store.ensureRoom(roomId);
-    for (const [key, value] of Object.entries(entries)) room.entries.set(key, { value, writer: null, deleteWhenLeft: false });
-    this.coalescer.update(roomId, Object.entries(entries));
+    const records = Object.entries(entries).map(([key, value]): [string, EntryRecord] => [key, { value, writer: null, deleteWhenLeft: false }]);
+    this.log.append({ type: 'put', roomId, entries: records });
   }
 
   removeEntries(roomId: string, keys: string[]): void {
-    const room = this.store.room(roomId);
-    if (!room) return;
-    const existing = keys.filter((key) => room.entries.delete(key));
-    if (existing.length > 0) this.coalescer.remove(roomId, existing);
-    this.store.dropIfIdle(roomId);
+    this.log.append({ type: 'delete', roomId, keys });
   }
 
   entries(roomId: string): Record<string, string> {
@@ -176,11 +179,12 @@ export class ChatRoomService {
   }
 
   setRoomMaster(roomId: string, userId: string): void {
-    this.store.ensureRoom(roomId).master = userId;
+    this.log.append({ type: 'master', roomId, userId });
   }
 
-  /** Hands on pending entry changes and stops the timers. */
-  close(): void {
+  /** Hands on pending entry changes, stops the timers and lets the log finish what it carries. */
+  async close(): Promise<void> {
+    await this.log.close();
     this.coalescer.close();
   }
 
@@ -205,18 +209,15 @@ export class ChatRoomService {
     return room?.members.get(session.userId) === session.connectionId ? room : undefined;
   }
 
-  private depart(session: ImSession, room: RoomRecord): void {
-    room.members.delete(session.userId);
+  private depart(session: ImSession, room: RoomRecord, applied?: () => void): void {
     this.joinedRooms(session.connectionId).delete(room.id);
     this.broadcaster.unsubscribe(session.connectionId, room.id);
-    const leftBehind = [...room.entries].filter(([, entry]) => entry.deleteWhenLeft && entry.writer === session.userId).map(([key]) => key);
-    for (const key of leftBehind) room.entries.delete(key);
-    if (leftBehind.length > 0) this.coalescer.remove(room.id, leftBehind);
-    this.announce(room.id, session.userId, MemberAction.QUIT);
-    this.store.dropIfIdle(room.id);
+    this.log.append(leaveOp(session, room), { applied });
   }
+}
 
-  private announce(roomId: string, userId: string, action: MemberActionValue): void {
-    this.broadcaster.membersChanged({ roomId, actions: [{ userId, action }] });
-  }
+/** The member's departure with the entries it wrote to go when it left. */
+export function leaveOp(session: ImSession, room: RoomRecord): RoomOp {
+  const leftBehind = [...room.entries].filter(([, entry]) => entry.deleteWhenLeft && entry.writer === session.userId).map(([key]) => key);
+  return { type: 'leave', roomId: room.id, userId: session.userId, connectionId: session.connectionId, leftBehind };
 }

@@ -70,7 +70,7 @@ async function upload(request: FastifyRequest<{ Querystring: { roomId?: string }
     await unlink(path);
     return refuse(reply, ImCode.MEDIA_TOO_LARGE);
   }
-  deps.service.registerMedia({ fileId, roomId, uploader: userId, mimeType, path, bytes: part.file.bytesRead });
+  await deps.service.registerMedia({ fileId, roomId, uploader: userId, mimeType, path, bytes: part.file.bytesRead });
   return reply.send({ data: { fileId, remotePath: `${MEDIA_PATH}/${fileId}` } });
 }
 
