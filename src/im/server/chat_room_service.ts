@@ -174,6 +174,10 @@ export class ChatRoomService {
     return result;
   }
 
+  roomIds(): string[] {
+    return this.store.roomIds();
+  }
+
   members(roomId: string): string[] {
     return [...(this.store.room(roomId)?.members.keys() ?? [])];
   }

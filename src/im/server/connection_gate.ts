@@ -1,3 +1,4 @@
+import { timingSafeEqual } from 'node:crypto';
 import type { Socket } from 'socket.io';
 import { ImCode, type ImCodeValue } from '../shared/im_codes.js';
 import type { ClientEvents, ConnectAuth, ConnectRefusal, ServerEvents } from '../shared/im_events.js';
@@ -34,10 +35,18 @@ export class ConnectionGate {
   constructor(
     private readonly appKeys: readonly string[],
     private readonly tokens: ImTokenVerifier,
+    /** The key of the game service's admin connection; none is admitted without one. */
+    private readonly adminKey?: string,
   ) {}
 
   /** The Socket.IO middleware: decides before the connection exists. */
   readonly admit = (socket: ImSocket, next: (error?: Error) => void): void => {
+    const adminKey: unknown = (socket.handshake.auth as Record<string, unknown> | undefined)?.adminKey;
+    if (adminKey !== undefined) {
+      if (!this.isAdminKey(adminKey)) return next(new ConnectRefusedError(ImCode.APP_KEY_INVALID));
+      socket.data = { userId: '', deviceId: '', admin: true };
+      return next();
+    }
     const auth = parseAuth(socket.handshake.auth);
     if (!auth) return next(new ConnectRefusedError(ImCode.INVALID_ARGUMENT));
     if (!this.appKeys.includes(auth.appKey)) return next(new ConnectRefusedError(ImCode.APP_KEY_INVALID));
@@ -50,6 +59,13 @@ export class ConnectionGate {
     socket.data = { userId, deviceId: auth.deviceId };
     next();
   };
+
+  private isAdminKey(key: unknown): boolean {
+    if (typeof key !== 'string' || !this.adminKey) return false;
+    const given = Buffer.from(key);
+    const wanted = Buffer.from(this.adminKey);
+    return given.length === wanted.length && timingSafeEqual(given, wanted);
+  }
 
   /** Makes the admitted connection the user's one, ending the one it replaces. */
   take(socket: ImSocket): void {

@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
-import { Server } from 'socket.io';
+import { Server, type ServerOptions } from 'socket.io';
 import { ChatRoomAdmin } from '../admin/chat_room_admin.js';
 import type { ImAdmin } from '../admin/im_admin.js';
 import { ackIdParser } from './ack_id_decoder.js';
-import { ChatRoomService } from './chat_room_service.js';
+import { registerAdminHandlers } from './admin_handlers.js';
+import { ChatRoomService, type RoomLogFactory } from './chat_room_service.js';
 import { ConnectionGate } from './connection_gate.js';
 import type { ImSettings } from './im_settings.js';
+import type { ImStore } from './im_store.js';
 import type { ImTokenVerifier } from './im_token_verifier.js';
 import { MediaKeys } from './media_keys.js';
 import { registerMediaRoutes } from './media_routes.js';
@@ -20,6 +22,20 @@ export interface ImServiceOptions {
   tokens: ImTokenVerifier;
   /** Voice files are kept in a folder below this one. */
   dataDir: string;
+  /** The key the game service's admin connection proves itself with, when it runs in another process. */
+  adminKey?: string;
+  /** Set when several processes share the rooms. */
+  scaleOut?: ImScaleOut;
+}
+
+/** What joins this process to the others serving the same rooms. */
+export interface ImScaleOut {
+  /** This process's name among them. */
+  node: string;
+  store: ImStore;
+  log: RoomLogFactory;
+  /** Carries broadcasts (messages, take-overs) to the other processes. */
+  adapter: ServerOptions['adapter'];
 }
 
 /**
@@ -34,12 +50,18 @@ export async function attachImService(app: FastifyInstance, options: ImServiceOp
     maxHttpBufferSize: settings.maxPacketBytes,
     serveClient: false,
     parser: ackIdParser,
+    ...(options.scaleOut ? { adapter: options.scaleOut.adapter } : {}),
   });
-  const service = new ChatRoomService(new MemoryImStore(), new SocketBroadcaster(io), settings);
-  const gate = new ConnectionGate(options.appKeys, options.tokens);
+  const broadcaster = new SocketBroadcaster(io);
+  const { scaleOut } = options;
+  const service = scaleOut
+    ? new ChatRoomService(scaleOut.store, broadcaster, settings, Date.now, scaleOut.log, scaleOut.node)
+    : new ChatRoomService(new MemoryImStore(), broadcaster, settings);
+  const gate = new ConnectionGate(options.appKeys, options.tokens, options.adminKey);
   const keys = new MediaKeys();
   io.use(gate.admit);
   io.on('connection', (socket) => {
+    if (socket.data.admin) return registerAdminHandlers(socket, service, broadcaster);
     gate.take(socket);
     registerSocketHandlers(socket, service);
     socket.emit('session:ready', { userId: socket.data.userId, mediaKey: keys.keyFor(socket.data.userId) });

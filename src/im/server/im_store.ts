@@ -32,6 +32,8 @@ export interface MediaRecord {
 /** Where the service keeps rooms, entries and media; in memory for one process. */
 export interface ImStore {
   room(roomId: string): RoomRecord | undefined;
+  /** Every room held now. */
+  roomIds(): string[];
   /** The room, created empty when absent. */
   ensureRoom(roomId: string): RoomRecord;
   /** Forgets a room that has no members, no entries and no master. */

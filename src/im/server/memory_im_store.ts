@@ -10,6 +10,10 @@ export class MemoryImStore implements ImStore {
     return this.rooms.get(roomId);
   }
 
+  roomIds(): string[] {
+    return [...this.rooms.keys()];
+  }
+
   ensureRoom(roomId: string): RoomRecord {
     let room = this.rooms.get(roomId);
     if (!room) {
