@@ -21,14 +21,20 @@ export class RedisInstance {
     private readonly child?: ChildProcess,
   ) {}
 
-  static async start(): Promise<RedisInstance> {
+  /** With `own`, always a throwaway one (a benchmark wants Redis to itself). */
+  static async start(options: { own?: boolean } = {}): Promise<RedisInstance> {
     const given = process.env.LURKFEN_TEST_REDIS_URL;
-    if (given) return new RedisInstance(given);
+    if (given && !options.own) return new RedisInstance(given);
     const port = await freePort();
     const child = spawn('redis-server', ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'], { stdio: 'ignore' });
     const instance = new RedisInstance(`redis://127.0.0.1:${port}`, child);
     await instance.waitUntilUp();
     return instance;
+  }
+
+  /** The server's process, when it is this instance's own. */
+  get pid(): number | undefined {
+    return this.child?.pid;
   }
 
   async stop(): Promise<void> {
