@@ -9,7 +9,8 @@
  * Rounds repeat every run in turn and end with each figure's median and range: near saturation
  * one run says little. Latency is from a write to the entries-changed event at each member; CPU, loop lag and memory are the server process's, and
  * the client columns the busiest client process's.
- * LURKFEN_IM_ENTRIES_WINDOW_MS sets the service's coalescing window; BENCH_PROFILE_DIR=<folder>
+ * LURKFEN_IM_ENTRIES_WINDOW_MS sets the service's coalescing window; BENCH_IM_STORE=memory keeps
+ * the service's entries in memory instead of SQLite; BENCH_PROFILE_DIR=<folder>
  * writes a CPU profile of each server's measured window.
  */
 import { fork, type ChildProcess } from 'node:child_process';

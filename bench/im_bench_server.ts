@@ -1,5 +1,7 @@
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Session } from 'node:inspector/promises';
 import { monitorEventLoopDelay, PerformanceObserver } from 'node:perf_hooks';
 import { Server } from 'socket.io';
@@ -31,7 +33,9 @@ export interface ServerFigures {
 type Request = { type: 'measure' } | { type: 'report' } | { type: 'stop' };
 
 async function serviceServer(rooms: number, players: number): Promise<{ port: number; tokens: string[][]; userIds: string[][] }> {
-  const base = testConfig();
+  // The embedded default keeps the entries in SQLite; BENCH_IM_STORE=memory measures without it.
+  const imDbPath = process.env.BENCH_IM_STORE === 'memory' ? ':memory:' : join(mkdtempSync(join(tmpdir(), 'lurkfen-bench-')), 'im.sqlite');
+  const base = testConfig({ imDbPath });
   const app = await buildApp({ ...base, im: imSettingsFromEnv(process.env) });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   const tokens: string[][] = [];

@@ -20,3 +20,14 @@ test.each(ALL_PICTURES.map((picture) => [picture.path, picture] as const))('%s i
   expect(pixelSize(file)).toEqual({ width: Math.round(picture.width * PICTURE_SCALE), height: Math.round(picture.height * PICTURE_SCALE) });
   expect(path.endsWith('.gif')).toBe(file.subarray(0, 3).toString('latin1') === 'GIF');
 });
+
+const PNG_PALETTE = 3;
+
+test.each(ALL_PICTURES.filter((picture) => picture.path.endsWith('.png')).map((picture) => [picture.path] as const))('%s is a palette PNG', (path) => {
+  expect(readFileSync(join(PICTURES_DIR, path))[25]).toBe(PNG_PALETTE);
+});
+
+test('all pictures together stay under 1 MB', () => {
+  const bytes = ALL_PICTURES.reduce((total, picture) => total + readFileSync(join(PICTURES_DIR, picture.path)).length, 0);
+  expect(bytes).toBeLessThan(1_000_000);
+});

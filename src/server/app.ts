@@ -1,7 +1,9 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
+import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
 import type { ServerConfig } from './config.js';
 import { openDatabase, type Db } from './db/database.js';
 import type { ImAdmin } from '../im/admin/im_admin.js';
@@ -11,6 +13,7 @@ import type { HostAccounts } from './host_api/host_accounts.js';
 import { registerHostApiRoutes } from './host_api/host_api_routes.js';
 import { SqliteHostAccounts } from './host_api/sqlite_host_accounts.js';
 import { gamePlugin, type GamePluginOptions } from './game/game_plugin.js';
+import { bundleCacheControl } from './bundle_cache.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -50,7 +53,7 @@ export async function buildApp(config: ServerConfig, options: { game?: GamePlugi
 
 /** The chat rooms inside this process, or the door to those of their own process(es). */
 async function chatRooms(app: FastifyInstance, config: ServerConfig, accounts: HostAccounts): Promise<ImAdmin> {
-  if (!config.imUrl) return attachImService(app, { settings: config.im, appKeys: config.imAppKeys, tokens: accounts, dataDir: config.dataDir });
+  if (!config.imUrl) return attachImService(app, { settings: config.im, appKeys: config.imAppKeys, tokens: accounts, dataDir: config.dataDir, entriesDbPath: config.imDbPath });
   const admin = await RemoteImAdmin.connect(config.imUrl, config.imAdminKey);
   app.addHook('onClose', async () => admin.close());
   return admin;
@@ -61,9 +64,20 @@ function refuseBeforeRouting(_error: unknown, _request: unknown, reply: FastifyR
   reply.status(400).send({ ret: '400', msg: '请求地址无效', data: null });
 }
 
+// Brotli at a middle level: close to the best size while a 650 KB script still compresses in milliseconds.
+const BROTLI_QUALITY = 5;
+
 async function registerBundles(app: FastifyInstance, distDir: string): Promise<void> {
   const moduleDir = join(distDir, 'module');
   const hostDir = join(distDir, 'host');
-  if (existsSync(moduleDir)) await app.register(fastifyStatic, { root: moduleDir, prefix: '/module/', decorateReply: false });
-  if (existsSync(hostDir)) await app.register(fastifyStatic, { root: hostDir, prefix: '/', decorateReply: false, index: 'index.html' });
+  const cached: Partial<FastifyStaticOptions> = {
+    decorateReply: false,
+    cacheControl: false,
+    setHeaders: (reply, path) => reply.header('cache-control', bundleCacheControl(path)),
+  };
+  await app.register(async (bundles) => {
+    await bundles.register(fastifyCompress, { brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } } });
+    if (existsSync(moduleDir)) await bundles.register(fastifyStatic, { ...cached, root: moduleDir, prefix: '/module/' });
+    if (existsSync(hostDir)) await bundles.register(fastifyStatic, { ...cached, root: hostDir, prefix: '/', index: 'index.html' });
+  });
 }

@@ -10,6 +10,8 @@ export interface ServerConfig {
   dataDir: string;
   /** SQLite path; ':memory:' keeps nothing. */
   dbPath: string;
+  /** SQLite path of the chat rooms' entries; ':memory:' keeps them in memory only. */
+  imDbPath: string;
   /** Folder of the built bundles (dist/module, dist/host). */
   distDir: string;
   /** Signing constant of Android clients (32 lowercase hex). */
@@ -61,6 +63,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port: intSetting(env.PORT, 8080),
     dataDir,
     dbPath: env.LURKFEN_DB ?? join(dataDir, 'lurkfen.sqlite'),
+    imDbPath: env.LURKFEN_IM_DB ?? join(dataDir, 'im.sqlite'),
     distDir: env.LURKFEN_DIST ?? join(process.cwd(), 'dist'),
     signConstantAndroid: env.LURKFEN_SIGN_ANDROID ?? DEFAULT_SIGN_ANDROID,
     signConstantIos: env.LURKFEN_SIGN_IOS ?? DEFAULT_SIGN_IOS,
@@ -82,5 +85,5 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
 
 /** A config for tests: in-memory database, a temporary data folder. */
 export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
-  return { ...loadConfig({}), host: '127.0.0.1', port: 0, dbPath: ':memory:', dataDir: join(process.env.TMPDIR ?? '/tmp', `lurkfen-test-${process.pid}`), ...overrides };
+  return { ...loadConfig({}), host: '127.0.0.1', port: 0, dbPath: ':memory:', imDbPath: ':memory:', dataDir: join(process.env.TMPDIR ?? '/tmp', `lurkfen-test-${process.pid}`), ...overrides };
 }

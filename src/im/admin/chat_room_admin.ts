@@ -21,7 +21,19 @@ export class ChatRoomAdmin implements ImAdmin {
     return this.service.members(roomId);
   }
 
+  onClientChange(listener: (roomId: string, keys: string[]) => void): void {
+    this.service.onClientChange(listener);
+  }
+
   setRoomMaster(roomId: string, userId: string): void {
     this.service.setRoomMaster(roomId, userId);
+  }
+
+  releaseRoom(roomId: string): void {
+    this.service.releaseRoom(roomId);
+  }
+
+  roomCount(): number {
+    return this.service.roomCount;
   }
 }

@@ -21,6 +21,7 @@ const WATCH_TIMEOUT_MS = 10_000;
  */
 export class RemoteImAdmin implements ImAdmin {
   private readonly rooms = new Map<string, MirroredRoom>();
+  private readonly clientChangeListeners: ((roomId: string, keys: string[]) => void)[] = [];
 
   private constructor(private readonly socket: Socket) {
     socket.on('entries:changed', (event: EntriesChangedEvent) => this.changed(event));
@@ -70,9 +71,26 @@ export class RemoteImAdmin implements ImAdmin {
     return [...this.mirror(roomId).members];
   }
 
+  /**
+   * The events do not say who wrote, so the listener hears of every key an event changed, the
+   * service's own writes too, one window after the change: it checks what it is told.
+   */
+  onClientChange(listener: (roomId: string, keys: string[]) => void): void {
+    this.clientChangeListeners.push(listener);
+  }
+
   setRoomMaster(roomId: string, userId: string): void {
     this.mirror(roomId);
     this.socket.emit('admin:master', { roomId, userId });
+  }
+
+  releaseRoom(roomId: string): void {
+    this.socket.emit('admin:release', { roomId });
+  }
+
+  /** The rooms this door mirrors: those the service held when it connected and those touched since. */
+  roomCount(): number {
+    return this.rooms.size;
   }
 
   close(): void {
@@ -119,11 +137,17 @@ export class RemoteImAdmin implements ImAdmin {
   private changed(event: EntriesChangedEvent): void {
     const room = this.rooms.get(event.roomId);
     for (const [key, value] of Object.entries(event.entries)) room?.entries.set(key, value);
+    this.clientChanged(event.roomId, Object.keys(event.entries));
+  }
+
+  private clientChanged(roomId: string, keys: string[]): void {
+    for (const listener of this.clientChangeListeners) listener(roomId, keys);
   }
 
   private removed(event: EntriesRemovedEvent): void {
     const room = this.rooms.get(event.roomId);
     for (const key of event.keys) room?.entries.delete(key);
+    this.clientChanged(event.roomId, event.keys);
   }
 
   private membersChanged(event: MembersChangedEvent): void {

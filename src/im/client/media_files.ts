@@ -29,8 +29,11 @@ export function extensionOf(type: string): string {
   return Object.entries(AUDIO_TYPES).find(([, known]) => known === base)?.[0] ?? 'bin';
 }
 
-function typed(blob: Blob, path: string): Blob {
-  return blob.type !== '' ? blob : new Blob([blob], { type: audioTypeOf(path) });
+/** The file typed as audio: a browser reads a ".webm" file back from disk as "video/webm", so its name decides. */
+export function typed(blob: Blob, path: string): Blob {
+  const byName = audioTypeOf(path);
+  if (blob.type.startsWith('audio/') || (blob.type !== '' && byName === '')) return blob;
+  return new Blob([blob], { type: byName });
 }
 
 /**

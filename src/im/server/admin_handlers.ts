@@ -48,4 +48,8 @@ export function registerAdminHandlers(socket: Socket, service: ChatRoomService, 
     const userId = field(payload, 'userId');
     if (isText(roomId) && isText(userId)) service.setRoomMaster(roomId, userId);
   });
+  on('admin:release' satisfies keyof AdminEvents, (payload) => {
+    const roomId = field(payload, 'roomId');
+    if (isText(roomId)) service.releaseRoom(roomId);
+  });
 }

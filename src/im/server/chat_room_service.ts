@@ -9,19 +9,29 @@ import {
   type WireContent,
   type WireMessage,
 } from '../shared/im_events.js';
-import { checkRemove, checkRoomId, checkWrite, takeEntryOperation } from './entry_rules.js';
+import { checkRemove, checkRoomId, checkWrite } from './entry_rules.js';
 import { EntriesCoalescer, type OperationAnswer } from './entries_coalescer.js';
+import { IdleRoomSweeper } from './idle_room_sweeper.js';
+import { consoleFailureLog, type ImFailureLog } from './im_failure_log.js';
 import type { ImBroadcaster } from './im_broadcaster.js';
 import type { ImSession } from './im_session.js';
 import type { ImSettings } from './im_settings.js';
 import type { EntryRecord, ImStore, MediaRecord, RoomRecord } from './im_store.js';
 import { checkMessageSize, checkVoiceFile } from './message_rules.js';
+import { RateLimiter } from './rate_limiter.js';
 import { LocalRoomLog, type RoomLog } from './room_log.js';
 import type { RoomOp } from './room_ops.js';
 import { RoomState } from './room_state.js';
+import { StoredEntriesSink } from './stored_entries_sink.js';
 
 /** How the service's ops reach the state: applied at once in one process, or through a shared log. */
 export type RoomLogFactory = (state: RoomState) => RoomLog;
+
+/** What a process sharing the rooms with others gives the service: its log of ops and its name. */
+export interface SharedRooms {
+  log?: RoomLogFactory;
+  node?: string;
+}
 
 type Answer<T> = (reply: ImAck<T>) => void;
 
@@ -31,6 +41,9 @@ function refuse(code: ImCodeValue): { error: ImCodeValue } {
   return { error: code };
 }
 
+/** Told of the keys a client's own operation changed in a room, once the change is made. */
+export type ClientChangeListener = (roomId: string, keys: string[]) => void;
+
 /**
  * The chat rooms: membership, key/value entries and messages, with what an IM cloud enforces.
  * Every client operation answers with its data or a refusal code and changes nothing when refused.
@@ -38,19 +51,32 @@ function refuse(code: ImCodeValue): { error: ImCodeValue } {
 export class ChatRoomService {
   private readonly coalescer: EntriesCoalescer;
   private readonly roomsByConnection = new Map<string, Set<string>>();
+  private readonly clientChangeListeners: ClientChangeListener[] = [];
+  private readonly entryOps: RateLimiter;
+  private readonly userMessages: RateLimiter;
+  private readonly roomMessages: RateLimiter;
+  private readonly roomCreations: RateLimiter;
+  private readonly sweeper: IdleRoomSweeper;
   private readonly log: RoomLog;
+  /** The name of this process among those sharing the rooms. */
+  private readonly node: string;
 
   constructor(
     private readonly store: ImStore,
     private readonly broadcaster: ImBroadcaster,
     private readonly settings: ImSettings,
     private readonly now: () => number = Date.now,
-    logFactory: RoomLogFactory = (state) => new LocalRoomLog(state),
-    /** The name of this process among those sharing the rooms. */
-    private readonly node = 'local',
+    onError: ImFailureLog = consoleFailureLog,
+    shared: SharedRooms = {},
   ) {
-    this.coalescer = new EntriesCoalescer(broadcaster, settings.entriesWindowMs);
-    this.log = logFactory(new RoomState(store, broadcaster, this.coalescer));
+    this.coalescer = new EntriesCoalescer(new StoredEntriesSink(store, broadcaster, onError), settings.entriesWindowMs);
+    this.log = (shared.log ?? ((state) => new LocalRoomLog(state)))(new RoomState(store, broadcaster, this.coalescer, now));
+    this.node = shared.node ?? 'local';
+    this.entryOps = new RateLimiter(settings.maxEntryOpsPerSecond, 1_000);
+    this.userMessages = new RateLimiter(settings.maxMessagesPerUserPerSecond, 1_000);
+    this.roomMessages = new RateLimiter(settings.maxMessagesPerRoomPerSecond, 1_000);
+    this.roomCreations = new RateLimiter(settings.maxRoomCreationsPerMinute, 60_000);
+    this.sweeper = new IdleRoomSweeper(store, settings, now, onError, [this.entryOps, this.userMessages, this.roomMessages, this.roomCreations]);
   }
 
   /** Joins the room, creating it when absent; joining twice is a success. Answered once the join is applied. */
@@ -60,6 +86,7 @@ export class ChatRoomService {
     const joined = this.joinedRooms(session.connectionId);
     if (joined.has(roomId)) return answer(done);
     if (joined.size >= this.settings.maxRoomsPerUser) return answer(refuse(ImCode.TOO_MANY_ROOMS));
+    if (!this.store.room(roomId) && !this.roomCreations.take(session.userId, this.now())) return answer(refuse(ImCode.RATE_LIMITED));
     joined.add(roomId);
     this.broadcaster.subscribe(session.connectionId, roomId);
     const op: RoomOp = { type: 'join', roomId, userId: session.userId, connectionId: session.connectionId, node: this.node };
@@ -101,7 +128,7 @@ export class ChatRoomService {
     const code = this.spendOperation(room, checkWrite(room, session.userId, request, this.settings));
     if (code !== ImCode.SUCCESS) return answer(refuse(code));
     const entry = { value: request.value, writer: session.userId, deleteWhenLeft: request.deleteWhenLeft };
-    this.log.append({ type: 'put', roomId: room.id, entries: [[request.key, entry]] }, { held: { connectionId: session.connectionId, answer } });
+    this.log.append({ type: 'put', roomId: room.id, entries: [[request.key, entry]] }, this.clientOrigin(session, room.id, request.key, answer));
   }
 
   /** Removes the client's own entry, or, forced by the room's master, a player's entry; answered as a write. */
@@ -110,7 +137,12 @@ export class ChatRoomService {
     if (!room) return answer(refuse(ImCode.NOT_IN_ROOM));
     const code = this.spendOperation(room, checkRemove(room, session.userId, request, this.settings));
     if (code !== ImCode.SUCCESS) return answer(refuse(code));
-    this.log.append({ type: 'delete', roomId: room.id, keys: [request.key] }, { held: { connectionId: session.connectionId, answer } });
+    this.log.append({ type: 'delete', roomId: room.id, keys: [request.key] }, this.clientOrigin(session, room.id, request.key, answer));
+  }
+
+  /** A client's entry operation waits for its window; whoever owns entries hears of it once it is applied. */
+  private clientOrigin(session: ImSession, roomId: string, key: string, answer: OperationAnswer) {
+    return { held: { connectionId: session.connectionId, answer }, applied: () => this.clientChanged(roomId, [key]) };
   }
 
   /** Sends to every other member; the sender is always the connected user, whatever the request says. */
@@ -119,6 +151,8 @@ export class ChatRoomService {
     if (!room) return refuse(ImCode.NOT_IN_ROOM);
     const sizeCode = checkMessageSize(request, this.settings);
     if (sizeCode !== ImCode.SUCCESS) return refuse(sizeCode);
+    if (!this.takeMessage(session.userId, room.id)) return refuse(ImCode.RATE_LIMITED);
+    this.touch(room);
     let content: WireContent;
     if (request.content.kind === 'voice') {
       const { fileId, duration } = request.content;
@@ -160,7 +194,7 @@ export class ChatRoomService {
   /** The service's own writes: no key check, never removed when a member leaves. */
   setEntries(roomId: string, entries: Record<string, string>): void {
     const records = Object.entries(entries).map(([key, value]): [string, EntryRecord] => [key, { value, writer: null, deleteWhenLeft: false }]);
-    this.log.append({ type: 'put', roomId, entries: records });
+    this.log.append({ type: 'put', roomId, entries: records, hold: true });
   }
 
   removeEntries(roomId: string, keys: string[]): void {
@@ -174,28 +208,60 @@ export class ChatRoomService {
     return result;
   }
 
-  roomIds(): string[] {
-    return this.store.roomIds();
-  }
-
   members(roomId: string): string[] {
     return [...(this.store.room(roomId)?.members.keys() ?? [])];
+  }
+
+  /** Whoever owns entries hears of every change a client makes, in time to put it right in the same window. */
+  onClientChange(listener: ClientChangeListener): void {
+    this.clientChangeListeners.push(listener);
   }
 
   setRoomMaster(roomId: string, userId: string): void {
     this.log.append({ type: 'master', roomId, userId });
   }
 
-  /** Hands on pending entry changes, stops the timers and lets the log finish what it carries. */
-  async close(): Promise<void> {
-    await this.log.close();
-    this.coalescer.close();
+  /** The game service is done with the room: from now on it goes once idle, like any other. */
+  releaseRoom(roomId: string): void {
+    this.log.append({ type: 'release', roomId });
   }
 
-  /** The checks' code, or RATE_LIMITED when the room has no entry operation left this second. */
+  /** Every room held now. */
+  roomIds(): string[] {
+    return [...this.store.rooms()].map((room) => room.id);
+  }
+
+  /** How many rooms the service holds now. */
+  get roomCount(): number {
+    let count = 0;
+    for (const _room of this.store.rooms()) count += 1;
+    return count;
+  }
+
+  /** Lets the log finish what it carries, hands on and stores pending entry changes, stops the timers and closes the store. */
+  async close(): Promise<void> {
+    this.sweeper.close();
+    await this.log.close();
+    this.coalescer.close();
+    this.store.close();
+  }
+
+  /** The checks' code, or RATE_LIMITED when the room has had its entry operations of the last second. */
   private spendOperation(room: RoomRecord, code: ImCodeValue): ImCodeValue {
     if (code !== ImCode.SUCCESS) return code;
-    return takeEntryOperation(room, this.now(), this.settings) ? ImCode.SUCCESS : ImCode.RATE_LIMITED;
+    return this.entryOps.take(room.id, this.now()) ? ImCode.SUCCESS : ImCode.RATE_LIMITED;
+  }
+
+  /** A message counts against its sender and its room; one that either has no room for is not counted. */
+  private takeMessage(userId: string, roomId: string): boolean {
+    const now = this.now();
+    if (!this.userMessages.take(userId, now)) return false;
+    return this.roomMessages.take(roomId, now);
+  }
+
+  private touch(room: RoomRecord): RoomRecord {
+    room.lastActive = this.now();
+    return room;
   }
 
   private joinedRooms(connectionId: string): Set<string> {
@@ -213,15 +279,24 @@ export class ChatRoomService {
     return room?.members.get(session.userId) === session.connectionId ? room : undefined;
   }
 
-  private depart(session: ImSession, room: RoomRecord, applied?: () => void): void {
+  private depart(session: ImSession, room: RoomRecord, answered?: () => void): void {
     this.joinedRooms(session.connectionId).delete(room.id);
     this.broadcaster.unsubscribe(session.connectionId, room.id);
-    this.log.append(leaveOp(session, room), { applied });
+    const op = leaveOp(session, room);
+    const applied = () => {
+      if (op.leftBehind.length > 0) this.clientChanged(room.id, op.leftBehind);
+      answered?.();
+    };
+    this.log.append(op, { applied });
+  }
+
+  private clientChanged(roomId: string, keys: string[]): void {
+    for (const listener of this.clientChangeListeners) listener(roomId, keys);
   }
 }
 
 /** The member's departure with the entries it wrote to go when it left. */
-export function leaveOp(session: ImSession, room: RoomRecord): RoomOp {
+export function leaveOp(session: ImSession, room: RoomRecord): Extract<RoomOp, { type: 'leave' }> {
   const leftBehind = [...room.entries].filter(([, entry]) => entry.deleteWhenLeft && entry.writer === session.userId).map(([key]) => key);
   return { type: 'leave', roomId: room.id, userId: session.userId, connectionId: session.connectionId, leftBehind };
 }

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { ImCode } from '../shared/im_codes.js';
-import { checkRemove, takeEntryOperation } from './entry_rules.js';
+import { checkRemove } from './entry_rules.js';
 import { DEFAULT_IM_SETTINGS } from './im_settings.js';
 import { MemoryImStore } from './memory_im_store.js';
 
@@ -20,11 +20,4 @@ test.each([
   ['an absent key', '10001', '10009', true, '10001', ImCode.KEY_NOT_FOUND],
 ])('removal of %s', (_case, userId, key, force, master, code) => {
   expect(checkRemove(roomWith(master), userId, { roomId: 'r', key, force }, DEFAULT_IM_SETTINGS)).toBe(code);
-});
-
-test('a room gets a fresh budget of entry operations each second', () => {
-  const room = roomWith(null);
-  const settings = { ...DEFAULT_IM_SETTINGS, maxEntryOpsPerSecond: 2 };
-  expect([1000, 1500, 1999].map((now) => takeEntryOperation(room, now, settings))).toEqual([true, true, false]);
-  expect(takeEntryOperation(room, 2000, settings)).toBe(true);
 });

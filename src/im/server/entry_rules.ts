@@ -40,14 +40,3 @@ export function checkRemove(room: RoomRecord, userId: string, request: EntryRemo
   const mastersForcedRemoval = request.force && room.master === userId && USER_KEY_PATTERN.test(request.key);
   return mastersForcedRemoval ? ImCode.SUCCESS : ImCode.NOT_PERMITTED;
 }
-
-/** Spends one of the room's entry operations of the current second; false when none is left. */
-export function takeEntryOperation(room: RoomRecord, now: number, settings: ImSettings): boolean {
-  if (now - room.opsWindowStart >= 1_000) {
-    room.opsWindowStart = now;
-    room.opsLeft = settings.maxEntryOpsPerSecond;
-  }
-  if (room.opsLeft <= 0) return false;
-  room.opsLeft -= 1;
-  return true;
-}

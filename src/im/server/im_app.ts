@@ -15,6 +15,6 @@ export async function buildImApp(config: ServerConfig, scaleOut?: ImScaleOut & {
   // Hooks on close run last first: the shared log is let go after the service has handed on what it holds.
   if (scaleOut) app.addHook('onClose', () => scaleOut.close());
   const tokens = new SqliteHostAccounts(db, config.hostSessionTtlSeconds);
-  await attachImService(app, { settings: config.im, appKeys: config.imAppKeys, tokens, dataDir: config.dataDir, adminKey: config.imAdminKey, scaleOut });
+  await attachImService(app, { settings: config.im, appKeys: config.imAppKeys, tokens, dataDir: config.dataDir, entriesDbPath: config.imDbPath, adminKey: config.imAdminKey, scaleOut });
   return app;
 }

@@ -1,18 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 import { Server, type ServerOptions } from 'socket.io';
+import { openDatabase } from '../../server/db/database.js';
 import { ChatRoomAdmin } from '../admin/chat_room_admin.js';
 import type { ImAdmin } from '../admin/im_admin.js';
 import { ackIdParser } from './ack_id_decoder.js';
 import { registerAdminHandlers } from './admin_handlers.js';
 import { ChatRoomService, type RoomLogFactory } from './chat_room_service.js';
 import { ConnectionGate } from './connection_gate.js';
+import { consoleFailureLog } from './im_failure_log.js';
 import type { ImSettings } from './im_settings.js';
-import type { ImStore } from './im_store.js';
 import type { ImTokenVerifier } from './im_token_verifier.js';
 import { MediaKeys } from './media_keys.js';
 import { registerMediaRoutes } from './media_routes.js';
+import type { ImStore } from './im_store.js';
 import { MemoryImStore } from './memory_im_store.js';
+import { SqliteImStore } from './sqlite_im_store.js';
 import { SocketBroadcaster, type ImIo } from './socket_broadcaster.js';
 import { registerSocketHandlers } from './socket_handlers.js';
 
@@ -22,9 +25,11 @@ export interface ImServiceOptions {
   tokens: ImTokenVerifier;
   /** Voice files are kept in a folder below this one. */
   dataDir: string;
+  /** SQLite file of the entries; ':memory:' keeps them in memory only. */
+  entriesDbPath: string;
   /** The key the game service's admin connection proves itself with, when it runs in another process. */
   adminKey?: string;
-  /** Set when several processes share the rooms. */
+  /** Set when several processes share the rooms (in their own store, not the SQLite file). */
   scaleOut?: ImScaleOut;
 }
 
@@ -36,6 +41,15 @@ export interface ImScaleOut {
   log: RoomLogFactory;
   /** Carries broadcasts (messages, take-overs) to the other processes. */
   adapter: ServerOptions['adapter'];
+}
+
+function openStore(path: string): ImStore {
+  if (path === ':memory:') return new MemoryImStore();
+  const db = openDatabase(path);
+  // A crash of the process loses no committed window at this level in WAL mode; only a power
+  // loss may lose the last ones, and a full sync per window would cost a disk flush per room.
+  db.pragma('synchronous = NORMAL');
+  return new SqliteImStore(db);
 }
 
 /**
@@ -55,8 +69,8 @@ export async function attachImService(app: FastifyInstance, options: ImServiceOp
   const broadcaster = new SocketBroadcaster(io);
   const { scaleOut } = options;
   const service = scaleOut
-    ? new ChatRoomService(scaleOut.store, broadcaster, settings, Date.now, scaleOut.log, scaleOut.node)
-    : new ChatRoomService(new MemoryImStore(), broadcaster, settings);
+    ? new ChatRoomService(scaleOut.store, broadcaster, settings, Date.now, consoleFailureLog, { log: scaleOut.log, node: scaleOut.node })
+    : new ChatRoomService(openStore(options.entriesDbPath), broadcaster, settings);
   const gate = new ConnectionGate(options.appKeys, options.tokens, options.adminKey);
   const keys = new MediaKeys();
   io.use(gate.admit);

@@ -10,7 +10,17 @@ export interface ImSettings {
   maxKeyLength: number;
   maxValueLength: number;
   maxKeysPerRoom: number;
+  /** Entry operations clients may make in a room in any one second. */
   maxEntryOpsPerSecond: number;
+  /** Messages one user, and one room, may send in any one second. */
+  maxMessagesPerUserPerSecond: number;
+  maxMessagesPerRoomPerSecond: number;
+  /** Rooms one user may bring into being in any one minute by joining an id nobody uses. */
+  maxRoomCreationsPerMinute: number;
+  /** A room with no member and no activity for this long goes, with its entries and voice files, unless the game service holds it. */
+  roomIdleMs: number;
+  /** How often idle rooms are looked for. */
+  roomSweepMs: number;
   maxTextLength: number;
   /** Longest sender name, avatar address and "extra" text a message may carry. */
   maxUserInfoLength: number;
@@ -32,6 +42,11 @@ export const DEFAULT_IM_SETTINGS: ImSettings = {
   maxValueLength: 4_096,
   maxKeysPerRoom: 100,
   maxEntryOpsPerSecond: 100,
+  maxMessagesPerUserPerSecond: 5,
+  maxMessagesPerRoomPerSecond: 50,
+  maxRoomCreationsPerMinute: 20,
+  roomIdleMs: 10 * 60_000,
+  roomSweepMs: 30_000,
   maxTextLength: 4_096,
   maxUserInfoLength: 1_024,
   maxVoiceBytes: 2 * 1024 * 1024,
@@ -61,5 +76,11 @@ export function imSettingsFromEnv(env: NodeJS.ProcessEnv): ImSettings {
     pingTimeoutMs: intFrom(env.LURKFEN_IM_PING_TIMEOUT_MS, DEFAULT_IM_SETTINGS.pingTimeoutMs),
     entriesWindowMs: intFrom(env.LURKFEN_IM_ENTRIES_WINDOW_MS, DEFAULT_IM_SETTINGS.entriesWindowMs),
     maxVoiceBytes: intFrom(env.LURKFEN_IM_MAX_VOICE_BYTES, DEFAULT_IM_SETTINGS.maxVoiceBytes),
+    maxEntryOpsPerSecond: intFrom(env.LURKFEN_IM_ENTRY_OPS_PER_SECOND, DEFAULT_IM_SETTINGS.maxEntryOpsPerSecond),
+    maxMessagesPerUserPerSecond: intFrom(env.LURKFEN_IM_USER_MESSAGES_PER_SECOND, DEFAULT_IM_SETTINGS.maxMessagesPerUserPerSecond),
+    maxMessagesPerRoomPerSecond: intFrom(env.LURKFEN_IM_ROOM_MESSAGES_PER_SECOND, DEFAULT_IM_SETTINGS.maxMessagesPerRoomPerSecond),
+    maxRoomCreationsPerMinute: intFrom(env.LURKFEN_IM_ROOM_CREATIONS_PER_MINUTE, DEFAULT_IM_SETTINGS.maxRoomCreationsPerMinute),
+    roomIdleMs: intFrom(env.LURKFEN_IM_ROOM_IDLE_MS, DEFAULT_IM_SETTINGS.roomIdleMs),
+    roomSweepMs: intFrom(env.LURKFEN_IM_ROOM_SWEEP_MS, DEFAULT_IM_SETTINGS.roomSweepMs),
   };
 }

@@ -14,9 +14,10 @@ export interface RoomRecord {
   readonly members: Map<string, string>;
   readonly entries: Map<string, EntryRecord>;
   master: string | null;
-  /** Entry operations clients may still make in the current second, and when that second began. */
-  opsLeft: number;
-  opsWindowStart: number;
+  /** Held by the game service, which releases it once the match is over: it never goes idle meanwhile. */
+  owned: boolean;
+  /** When a member or the game service last did something in it (ms since the epoch). */
+  lastActive: number;
 }
 
 /** An uploaded voice file. */
@@ -29,16 +30,33 @@ export interface MediaRecord {
   bytes: number;
 }
 
-/** Where the service keeps rooms, entries and media; in memory for one process. */
+/** One room window's entry changes as the window closed: the keys' new records and the keys removed. */
+export interface EntriesCommit {
+  updates: [string, EntryRecord][];
+  removals: string[];
+}
+
+/**
+ * Where the service keeps rooms, entries and media. Rooms are read and changed in memory; a
+ * durable store makes each room window's entry changes last through `commitEntries`, which the
+ * service calls once per window before the window's answers go out, and loads what it kept
+ * before the service is built.
+ */
 export interface ImStore {
   room(roomId: string): RoomRecord | undefined;
-  /** Every room held now. */
-  roomIds(): string[];
   /** The room, created empty when absent. */
   ensureRoom(roomId: string): RoomRecord;
   /** Forgets a room that has no members, no entries and no master. */
   dropIfIdle(roomId: string): void;
+  /** Every room held now. */
+  rooms(): Iterable<RoomRecord>;
+  /** Forgets the room, its entries and its media; the media records, whose files may go now. */
+  dropRoom(roomId: string): MediaRecord[] | Promise<MediaRecord[]>;
   saveMedia(record: MediaRecord): void;
   media(fileId: string): MediaRecord | undefined;
   nextMessageId(): number;
+  /** Makes one window's changes of a room last, all or nothing; a promise when that takes a round trip. */
+  commitEntries(roomId: string, commit: EntriesCommit): void | Promise<void>;
+  /** Releases what the store holds open, once the last window is committed. */
+  close(): void;
 }

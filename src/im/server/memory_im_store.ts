@@ -1,35 +1,48 @@
-import type { ImStore, MediaRecord, RoomRecord } from './im_store.js';
+import type { EntriesCommit, ImStore, MediaRecord, RoomRecord } from './im_store.js';
 
-/** The one-process store: everything lives as long as the process does. */
+/** The one-process store for tests: everything lives as long as the process does. */
 export class MemoryImStore implements ImStore {
-  private readonly rooms = new Map<string, RoomRecord>();
+  private readonly byId = new Map<string, RoomRecord>();
   private readonly files = new Map<string, MediaRecord>();
+  private readonly filesByRoom = new Map<string, Set<string>>();
   private lastMessageId = 0;
 
   room(roomId: string): RoomRecord | undefined {
-    return this.rooms.get(roomId);
-  }
-
-  roomIds(): string[] {
-    return [...this.rooms.keys()];
+    return this.byId.get(roomId);
   }
 
   ensureRoom(roomId: string): RoomRecord {
-    let room = this.rooms.get(roomId);
+    let room = this.byId.get(roomId);
     if (!room) {
-      room = { id: roomId, members: new Map(), entries: new Map(), master: null, opsLeft: 0, opsWindowStart: 0 };
-      this.rooms.set(roomId, room);
+      room = { id: roomId, members: new Map(), entries: new Map(), master: null, owned: false, lastActive: 0 };
+      this.byId.set(roomId, room);
     }
     return room;
   }
 
   dropIfIdle(roomId: string): void {
-    const room = this.rooms.get(roomId);
-    if (room && room.members.size === 0 && room.entries.size === 0 && room.master === null) this.rooms.delete(roomId);
+    const room = this.byId.get(roomId);
+    // A room with voice files stays, so that they go with it once it has been idle long enough.
+    if (room && room.members.size === 0 && room.entries.size === 0 && room.master === null && !this.filesByRoom.has(roomId)) this.byId.delete(roomId);
+  }
+
+  rooms(): Iterable<RoomRecord> {
+    return this.byId.values();
+  }
+
+  dropRoom(roomId: string): MediaRecord[] {
+    this.byId.delete(roomId);
+    const dropped = [...(this.filesByRoom.get(roomId) ?? [])].map((id) => this.files.get(id)).filter((m): m is MediaRecord => m !== undefined);
+    for (const media of dropped) this.files.delete(media.fileId);
+    this.filesByRoom.delete(roomId);
+    return dropped;
   }
 
   saveMedia(record: MediaRecord): void {
     this.files.set(record.fileId, record);
+    let ids = this.filesByRoom.get(record.roomId);
+    if (!ids) this.filesByRoom.set(record.roomId, (ids = new Set()));
+    ids.add(record.fileId);
   }
 
   media(fileId: string): MediaRecord | undefined {
@@ -40,4 +53,8 @@ export class MemoryImStore implements ImStore {
     this.lastMessageId += 1;
     return this.lastMessageId;
   }
+
+  commitEntries(_roomId: string, _commit: EntriesCommit): void {}
+
+  close(): void {}
 }

@@ -1,5 +1,5 @@
 import type { Redis } from 'ioredis';
-import type { EntryRecord, MediaRecord } from './im_store.js';
+import type { EntriesCommit, EntryRecord, ImStore, MediaRecord, RoomRecord } from './im_store.js';
 import { MemoryImStore } from './memory_im_store.js';
 import type { RedisKeys } from './redis_keys.js';
 
@@ -16,7 +16,8 @@ const MESSAGE_ID_BLOCK = 1_000;
  * kept by the ops every process applies in one order (see `RedisRoomLog`, which also writes
  * them to Redis before anyone is told).
  */
-export class RedisImStore extends MemoryImStore {
+export class RedisImStore implements ImStore {
+  private readonly memory = new MemoryImStore();
   /** Message ids handed out from [next + 1, end], and the block to go on with. */
   private current = { next: 0, end: 0 };
   private spare?: { next: number; end: number };
@@ -25,14 +26,42 @@ export class RedisImStore extends MemoryImStore {
   constructor(
     private readonly redis: Redis,
     private readonly keys: RedisKeys,
-  ) {
-    super();
+  ) {}
+
+  room(roomId: string): RoomRecord | undefined {
+    return this.memory.room(roomId);
   }
+
+  ensureRoom(roomId: string): RoomRecord {
+    return this.memory.ensureRoom(roomId);
+  }
+
+  dropIfIdle(roomId: string): void {
+    this.memory.dropIfIdle(roomId);
+  }
+
+  rooms(): Iterable<RoomRecord> {
+    return this.memory.rooms();
+  }
+
+  saveMedia(record: MediaRecord): void {
+    this.memory.saveMedia(record);
+  }
+
+  media(fileId: string): MediaRecord | undefined {
+    return this.memory.media(fileId);
+  }
+
+  /** Nothing left to do: the log has kept every op in Redis before it was applied. */
+  commitEntries(_roomId: string, _commit: EntriesCommit): void {}
+
+  close(): void {}
 
   /** Loads every room and file; answers the members with the process each is connected to. */
   async load(): Promise<Map<string, StoredMember>> {
     const members = new Map<string, StoredMember>();
     const roomIds = await this.redis.smembers(this.keys.rooms);
+    const owned = new Set(await this.redis.smembers(this.keys.owned));
     const pipeline = this.redis.pipeline();
     for (const roomId of roomIds) pipeline.hgetall(this.keys.entries(roomId)).hgetall(this.keys.members(roomId)).get(this.keys.master(roomId));
     const replies = (await pipeline.exec()) ?? [];
@@ -46,6 +75,8 @@ export class RedisImStore extends MemoryImStore {
         members.set(member.connectionId, member);
       }
       room.master = master ?? null;
+      room.owned = owned.has(roomId);
+      room.lastActive = Date.now();
       this.dropIfIdle(roomId);
     });
     for (const json of Object.values(await this.redis.hgetall(this.keys.media))) this.saveMedia(JSON.parse(json) as MediaRecord);
@@ -53,8 +84,18 @@ export class RedisImStore extends MemoryImStore {
     return members;
   }
 
+  /** Gone here and in Redis; every process sweeps its idle rooms, and dropping one twice does no harm. */
+  async dropRoom(roomId: string): Promise<MediaRecord[]> {
+    const media = this.memory.dropRoom(roomId);
+    const multi = this.redis.multi().srem(this.keys.rooms, roomId).srem(this.keys.owned, roomId);
+    multi.del(this.keys.entries(roomId), this.keys.members(roomId), this.keys.master(roomId));
+    if (media.length > 0) multi.hdel(this.keys.media, ...media.map((m) => m.fileId));
+    await multi.exec();
+    return media;
+  }
+
   /** Unique across the processes: each takes blocks of ids from Redis, the next one before it needs it. */
-  override nextMessageId(): number {
+  nextMessageId(): number {
     if (this.current.next >= this.current.end && this.spare) [this.current, this.spare] = [this.spare, undefined];
     if (!this.spare) void this.refill();
     this.current.next += 1;

@@ -6,6 +6,11 @@ export class RedisKeys {
     return `${this.prefix}rooms`;
   }
 
+  /** The rooms the game service holds until it releases them. */
+  get owned(): string {
+    return `${this.prefix}owned`;
+  }
+
   get media(): string {
     return `${this.prefix}media`;
   }

@@ -34,12 +34,16 @@ for _, item in ipairs(batch.ops) do
     end
   elseif op.type == 'put' then
     redis.call('SADD', prefix .. 'rooms', op.roomId)
+    if op.hold then redis.call('SADD', prefix .. 'owned', op.roomId) end
     for _, entry in ipairs(op.entries) do redis.call('HSET', room .. 'entries', entry[1], cjson.encode(entry[2])) end
   elseif op.type == 'delete' then
     for _, key in ipairs(op.keys) do redis.call('HDEL', room .. 'entries', key) end
   elseif op.type == 'master' then
     redis.call('SADD', prefix .. 'rooms', op.roomId)
+    redis.call('SADD', prefix .. 'owned', op.roomId)
     redis.call('SET', room .. 'master', op.userId)
+  elseif op.type == 'release' then
+    redis.call('SREM', prefix .. 'owned', op.roomId)
   elseif op.type == 'media' then
     redis.call('HSET', prefix .. 'media', op.record.fileId, cjson.encode(op.record))
   end
@@ -161,11 +165,10 @@ export class RedisRoomLog implements RoomLog {
   /** Every member connected through one of these processes leaves its rooms. */
   private reap(gone: Set<string>): void {
     if (gone.size === 0) return;
-    for (const roomId of this.state.store.roomIds()) {
-      const room = this.state.store.room(roomId);
-      for (const [userId, connectionId] of room?.members ?? []) {
+    for (const room of this.state.store.rooms()) {
+      for (const [userId, connectionId] of room.members) {
         const node = this.nodes.get(connectionId);
-        if (room && node !== undefined && gone.has(node)) this.append(leaveOp({ userId, connectionId }, room));
+        if (node !== undefined && gone.has(node)) this.append(leaveOp({ userId, connectionId }, room));
       }
     }
   }

@@ -8,9 +8,12 @@ export type RoomOp =
   | { type: 'join'; roomId: string; userId: string; connectionId: string; node: string }
   /** The member leaves if this connection is still the one that joined; its left-behind keys go with it. */
   | { type: 'leave'; roomId: string; userId: string; connectionId: string; leftBehind: string[] }
-  | { type: 'put'; roomId: string; entries: [string, EntryRecord][] }
+  /** With `hold`, the game service's own write: the room is its own until released. */
+  | { type: 'put'; roomId: string; entries: [string, EntryRecord][]; hold?: boolean }
   | { type: 'delete'; roomId: string; keys: string[] }
+  /** The game service's master of the room, which holds the room too. */
   | { type: 'master'; roomId: string; userId: string }
+  | { type: 'release'; roomId: string }
   | { type: 'media'; record: MediaRecord };
 
 /** What only the process that decided an op does once it is applied: answer and deliver. */

@@ -34,7 +34,7 @@ export const ImCode = {
   VALUE_TOO_LONG: 4002,
   /** The chat room holds as many keys as it may. */
   TOO_MANY_KEYS: 4003,
-  /** The chat room took as many entry operations this second as it may. */
+  /** Too many operations of this kind in the last moment (entry operations or messages of a room, messages or new rooms of a user). */
   RATE_LIMITED: 4004,
   /** No entry under that key. */
   KEY_NOT_FOUND: 4005,

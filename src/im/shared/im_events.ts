@@ -157,4 +157,5 @@ export interface AdminEvents {
   'admin:put': (request: { roomId: string; entries: Record<string, string> }) => void;
   'admin:delete': (request: { roomId: string; keys: string[] }) => void;
   'admin:master': (request: { roomId: string; userId: string }) => void;
+  'admin:release': (request: { roomId: string }) => void;
 }

@@ -31,6 +31,19 @@ describe('pages', () => {
     expect(navigator.pages.at(-1)).toMatchObject({ requestedName: '/nowhere', arguments: { x: 1 } });
   });
 
+  test.each([
+    ['/a?matchId=5', '/a'],
+    ['/a?', '/a'],
+    ['/a?x=1&y=2', '/a'],
+    ['/nowhere?matchId=5', '/404'],
+    ['?matchId=5', '/404'],
+  ])('a name with a query, %s, opens the route of its path %s and keeps the query for the page', (name, route) => {
+    const navigator = navigatorWith(page('/a'));
+    void navigator.toNamed(name);
+    expect(navigator.currentRoute).toBe(route);
+    expect(navigator.pages.at(-1)?.requestedName).toBe(name);
+  });
+
   test('back closes the top page with a result and never the last page', async () => {
     const navigator = navigatorWith(page('/a'));
     void navigator.toNamed('/');
@@ -47,6 +60,20 @@ describe('pages', () => {
     void navigator.toNamed('/a');
     void navigator.offNamed('/b');
     expect(navigator.pages.map((entry) => entry.name)).toEqual(['/', '/b']);
+  });
+
+  test('offAllNamed leaves only the new page, closing the old ones and their controllers, and the history follows', async () => {
+    const navigator = navigatorWith(page('/a', { bindings: [{ token: PageController, factory: () => new PageController() }] }), page('/login'));
+    const history: string[] = [];
+    navigator.attachLocationSync({ push: (name) => history.push(name), replace: (name) => history.splice(-1, 1, name), pop: () => void history.pop() });
+    const closedPage = navigator.toNamed('/');
+    void navigator.toNamed('/a');
+    const controller = Get.find(PageController);
+    void navigator.offAllNamed('/login');
+    expect(navigator.pages.map((entry) => entry.name)).toEqual(['/login']);
+    expect(history).toEqual(['/login']);
+    await expect(closedPage).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(controller.closed).toBe(true));
   });
 
   test('a middleware chooses the page shown in place of the requested one', () => {

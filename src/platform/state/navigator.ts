@@ -56,6 +56,7 @@ export class AppNavigator {
       _snackbars: observableShallow,
       toNamed: action,
       offNamed: action,
+      offAllNamed: action,
       back: action,
       dialog: action,
       bottomSheet: action,
@@ -99,7 +100,8 @@ export class AppNavigator {
 
   /** The snack bars on screen, oldest first. */
   get snackbars(): readonly SnackbarEntry[] {
-    return this._snackbars;
+    // A copy, read here, so that whoever renders the list redraws when it changes.
+    return this._snackbars.slice();
   }
 
   /** Whether a page lies below the top one. */
@@ -127,6 +129,17 @@ export class AppNavigator {
     this._pages.push(state);
     if (old) this.closePage(old, undefined);
     this.sync?.replace(state.entry.name, state.entry.key);
+    return state.completer.future as Promise<T | undefined>;
+  }
+
+  /** Replaces every page with the named route; the old pages close, top first, without a result. */
+  offAllNamed<T = unknown>(name: string, options: NavigateOptions = {}): Promise<T | undefined> {
+    const state = this.createPage(name, options.arguments);
+    const old = this._pages.splice(0, this._pages.length, state);
+    for (const page of old.reverse()) this.closePage(page, undefined);
+    for (let i = 1; i < old.length; i += 1) this.sync?.pop();
+    if (old.length > 0) this.sync?.replace(state.entry.name, state.entry.key);
+    else this.sync?.push(state.entry.name, state.entry.key);
     return state.completer.future as Promise<T | undefined>;
   }
 
@@ -226,7 +239,7 @@ export class AppNavigator {
   }
 
   private resolve(name: string): PageRoute {
-    let route = this.routes.get(name) ?? this.unknownRoute;
+    let route = this.routes.get(routePath(name)) ?? this.unknownRoute;
     if (!route) throw new Error(`no route named "${name}" and no unknown route`);
     for (const middleware of route.middlewares ?? []) route = middleware.onPageCalled(route);
     return route;
@@ -264,6 +277,13 @@ export class AppNavigator {
     this._overlays.push({ entry, completer, onRemoved: options.onRemoved });
     return entry;
   }
+}
+
+// A name may carry a query ("/lkf_room?matchId=5"): the route is the part before it, and the page
+// reads the query from the name it was asked for.
+function routePath(name: string): string {
+  const query = name.indexOf('?');
+  return query < 0 ? name : name.slice(0, query);
 }
 
 /** The navigator of the running module. */

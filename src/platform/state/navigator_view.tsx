@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { argbToCss } from './argb_color.js';
+import { DraggableSheet } from './draggable_sheet.js';
 import { appNavigator, type AppNavigator, type OverlayEntry, type PageEntry, type SnackbarEntry } from './navigator.js';
 
 const PageEntryContext = createContext<PageEntry | undefined>(undefined);
@@ -40,7 +41,8 @@ export const NavigatorView = observer(function NavigatorView({ navigator = appNa
       {navigator.overlays.map((entry) => (
         <OverlayLayer key={entry.key} entry={entry} navigator={navigator} />
       ))}
-      <SnackbarLayer entries={navigator.snackbars} />
+      {/* A copy, so this view (the observer) reads every entry and redraws when one comes or goes. */}
+      <SnackbarLayer entries={[...navigator.snackbars]} />
     </div>
   );
 });
@@ -79,7 +81,7 @@ function OverlayLayer({ entry, navigator }: { entry: OverlayEntry; navigator: Ap
         }}
       >
         <div role="dialog" style={{ pointerEvents: 'auto' }}>
-          {entry.content()}
+          {sheet ? <DraggableSheet onDismiss={() => navigator.removeOverlay(entry)}>{entry.content()}</DraggableSheet> : entry.content()}
         </div>
       </div>
     </div>

@@ -27,6 +27,8 @@ export interface AppSettings {
   signConstantIos: string;
   /** The verification code the host API's test sign-in accepts. */
   testIdentifyingCode: string;
+  /** Pages under this address never open inside the room's web views (a test site). */
+  refusedWebPrefix: string;
 }
 
 function setting(name: string, fallback: string): string {
@@ -54,6 +56,7 @@ function defaults(): AppSettings {
     signConstantAndroid: setting('VITE_SIGN_ANDROID', '3f1c5a9e7b2d4f60a8c1e3b5d7f90a2c'),
     signConstantIos: setting('VITE_SIGN_IOS', '9b7e2c4a6d8f0e1b3c5a7d9f1e2b4c6a'),
     testIdentifyingCode: setting('VITE_TEST_IDENTIFYING_CODE', '123456'),
+    refusedWebPrefix: setting('VITE_REFUSED_WEB_PREFIX', 'https://test.lurkfen.example/'),
   };
 }
 

@@ -102,9 +102,9 @@ export class _LurkfenApi implements LurkfenApi {
     return entityListResult(await this.get(`${PROCESS}/getCatInfo`, { matchId }), GameCatInfoEntity.fromJson);
   }
 
-  async wasCaught(catId: number, mouseId: number, matchId: number | null | undefined, lat: number, lng: number): Promise<unknown> {
+  async wasCaught(catId: number, mouseId: number, matchId: number | null | undefined, lat: number | null, lng: number | null): Promise<unknown> {
     // Degrees are doubles: 120 goes out as "120.0", the same text that is signed.
-    const params = { catId, mouseId, matchId, lat: doubleText(lat), lng: doubleText(lng) };
+    const params = { catId, mouseId, matchId, lat: lat === null ? null : doubleText(lat), lng: lng === null ? null : doubleText(lng) };
     return untypedResult(await this.post(`${PROCESS}/catch`, params, 'untyped', true));
   }
 

@@ -68,6 +68,12 @@ describe('LurkfenApi requests', () => {
     expect(stub.received.at(-1)!.url).toBe('/app/gameProcess/catch');
   });
 
+  test('wasCaught without a known position leaves lat and lng out', async () => {
+    answer(null);
+    await api.wasCaught(5, 6, 7, null, null);
+    expect(lastKeys()).toEqual(['catId', 'mouseId', 'matchId', 'timestamp']);
+  });
+
   test('assigningRoles leaves out its parameters that are none', async () => {
     answer('ok');
     await api.assigningRoles(12, 34, null, 2);

@@ -33,8 +33,8 @@ export interface LurkfenApi {
   reverseJoinStatus(matchId: number, onlineJoin: number): Promise<boolean>;
   kickOutRoomInGaming(matchId: number, userId: number): Promise<boolean>;
   getCatInfo(matchId: number): Promise<GameCatInfoEntity[]>;
-  /** A mouse reports its own capture; `lat`, `lng` in degrees; `matchId` is left out when none. */
-  wasCaught(catId: number, mouseId: number, matchId: number | null | undefined, lat: number, lng: number): Promise<unknown>;
+  /** A mouse reports its own capture; `lat`, `lng` in degrees; `matchId` and an unknown position are left out when none. */
+  wasCaught(catId: number, mouseId: number, matchId: number | null | undefined, lat: number | null, lng: number | null): Promise<unknown>;
   updateOnTimeMeter(actionTimestamp: number, matchId: number, meter: number, uid: number, steps: number): Promise<unknown>;
   updateOnSettlement(matchId: number, meter: number, uid: number, steps: number): Promise<unknown>;
   getGameResult(matchId: number): Promise<GameResultEntity>;

@@ -28,9 +28,11 @@ export interface QVTextInputProps {
   /** The field itself, for whoever moves the focus. */
   focusNode?: Ref<HTMLInputElement>;
   textInputAction?: TextInputAction;
+  /** Replaces parts of the box's look (e.g. its height and background) where a screen draws its own field. */
+  boxStyle?: CSSProperties;
 }
 
-const INPUT_MODES: Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'email' | 'url' | 'decimal'> = {
+export const INPUT_MODES: Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'email' | 'url' | 'decimal'> = {
   text: 'text',
   number: 'numeric',
   phone: 'tel',
@@ -39,13 +41,17 @@ const INPUT_MODES: Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'email' | '
   decimal: 'decimal',
 };
 
+/** The key code browsers give every key pressed while an input method composes. */
+const IME_KEY_CODE = 229;
+
 /** A 60-high rounded box holding one borderless text field. */
 export const QVTextInput = observer(function QVTextInput(props: QVTextInputProps) {
   const style = { color: 0xffdcdcdc, fontSize: 14, fontWeight: 700, ...props.style };
   const hint = { color: 0xff7e7e7e, fontSize: 14, fontWeight: 500, ...props.hintStyle };
   const format = (text: string) => (props.inputFormatters ?? []).reduce((value, formatter) => formatter(value), text);
   return (
-    <div style={{ height: 60, background: cssColor(0xff25335a), borderRadius: 16, padding: props.padding ?? '0 16px', display: 'flex', alignItems: 'center', boxSizing: 'border-box' }}>
+    // A box shorter than 60 (a field inside a bar) squeezes it to fit, as a constrained box does.
+    <div style={{ height: 60, maxHeight: '100%', background: cssColor(0xff25335a), borderRadius: 16, padding: props.padding ?? '0 16px', display: 'flex', alignItems: 'center', boxSizing: 'border-box', ...props.boxStyle }}>
       <input
         ref={props.focusNode}
         className="qv-text-input"
@@ -55,7 +61,8 @@ export const QVTextInput = observer(function QVTextInput(props: QVTextInputProps
         enterKeyHint={props.textInputAction}
         onChange={(event) => props.controller.setText(format(event.target.value))}
         onKeyDown={(event) => {
-          if (event.key === 'Enter') props.onEditingComplete?.();
+          // While an input method composes (Chinese, Japanese), Enter commits the candidate, not the field.
+          if (event.key === 'Enter' && !event.nativeEvent.isComposing && event.keyCode !== IME_KEY_CODE) props.onEditingComplete?.();
         }}
         style={
           {

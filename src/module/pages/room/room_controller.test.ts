@@ -315,4 +315,24 @@ describe('leaving', () => {
     expect([back.mock.calls.length, stop.mock.calls.length, leave.mock.calls.length]).toEqual([1, 1, leaves]);
     expect(host.mock.calls).toEqual(hostCalls);
   });
+
+  test.each([
+    ['answers', (answer: Completer<unknown>) => answer.complete(null)],
+    ['refuses', (answer: Completer<unknown>) => answer.completeError(new Error('no view'))],
+  ])('inside the host the loading overlay stays until the host %s the close of the view', async (_name, settle) => {
+    appState.hostLaunched = true;
+    vi.spyOn(locationHandler, 'stopLocation').mockResolvedValue(undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const answer = new Completer<unknown>();
+    const host = vi.spyOn(hostChannel(), 'invokeMethod').mockReturnValue(answer.future);
+    const room = openRoom({}, fakeApi(matchInfo(1)));
+    let left = false;
+    const leaving = room.leavePage().then(() => (left = true));
+    await vi.waitFor(() => expect(host).toHaveBeenCalledWith('closeWebView'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([left, loadingOverlay.isShown]).toEqual([false, true]);
+    settle(answer);
+    await leaving;
+    expect(loadingOverlay.isShown).toBe(false);
+  });
 });

@@ -26,6 +26,7 @@ import type { TweenAnimation } from './mixin/tween_animation.js';
 import { RoomGameLoop } from './room_game_loop.js';
 import { matchIdOf } from './room_match_id.js';
 import { roomDialogs } from './room_panels.js';
+import { RoomSignalHandler } from './room_signal_handler.js';
 
 export const DEFAULT_ROOM_ID = '1234';
 const THREE_SECOND_STEP_MS = 3000;
@@ -57,6 +58,7 @@ export class RoomController extends RoomControllerBase {
   memberJoinSubscription: StreamSubscription | undefined = undefined;
   memberLeaveSubscription: StreamSubscription | undefined = undefined;
   private readonly gameLoop = new RoomGameLoop(this);
+  private readonly signals = new RoomSignalHandler(this);
   private threeSecondStep: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
 
@@ -111,7 +113,7 @@ export class RoomController extends RoomControllerBase {
     if (!appState.hostLaunched) return;
     await this.runFeature(async () => {
       this.onCloseDo();
-      closeEmbeddedView();
+      await closeEmbeddedView();
     });
   }
 
@@ -124,6 +126,7 @@ export class RoomController extends RoomControllerBase {
     this.removeRoomAttrsListener();
     this.memberJoinSubscription?.cancel();
     this.memberLeaveSubscription?.cancel();
+    this.signals.cancel();
     if (Get.tryFind(RunService)) void this.runService.clean();
     this.statusWorker?.();
     this.statusWorker = undefined;
@@ -166,7 +169,7 @@ export class RoomController extends RoomControllerBase {
           this.applyPlayerList = list;
           this.newApplyList = [];
         });
-        appNavigator.dialog(() => roomDialogs.applyList(list), { barrierColor: BARRIER_60 });
+        appNavigator.dialog(() => roomDialogs.applyList(), { barrierColor: BARRIER_60 });
       } catch (error) {
         if (!(error instanceof HttpClientError)) throw error;
         showError(error);
@@ -211,9 +214,19 @@ export class RoomController extends RoomControllerBase {
     });
   }
 
-  /** Sends the master's switch for joining a running game; the new state comes back through the entries. */
+  /**
+   * Sends the master's switch for joining a running game (1 open, 0 closed). The room takes the
+   * new state only once the service has accepted it; a refusal keeps the old one and says why.
+   */
   async reverseJoinStatus(onlineJoin: number): Promise<void> {
-    void this.runFeature(() => this.lurkfenApi.reverseJoinStatus(this.matchId ?? 0, onlineJoin));
+    await this.runFeature(async () => {
+      try {
+        if (await this.lurkfenApi.reverseJoinStatus(this.matchId ?? 0, onlineJoin)) runInAction(() => (this.onlineJoin = onlineJoin));
+      } catch (error) {
+        if (!(error instanceof HttpClientError)) throw error;
+        showError(error);
+      }
+    });
   }
 
   /** Reloads the match info and redraws the safe area when it moved or changed size. */
@@ -273,7 +286,8 @@ export class RoomController extends RoomControllerBase {
     this.applyTipsTimer = timer;
   }
 
-  private get isMaster(): boolean {
+  /** Whether the signed-in user is the match's master; false before the match has loaded. */
+  get isMaster(): boolean {
     return this.uid !== null && this.uid === this.gameInfo?.masterId;
   }
 
@@ -292,6 +306,7 @@ export class RoomController extends RoomControllerBase {
       if (this.isMaster) void this.refreshApplyList().catch((error: unknown) => console.error(error));
       this.addRoomAttrsListener();
       this.addRoomMemberListener();
+      this.signals.listen();
       void imHandler
         .joinChatRoom(this.roomId)
         .catch((error: unknown) => console.error('joinChatRoom', error))

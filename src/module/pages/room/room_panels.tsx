@@ -1,6 +1,18 @@
 import type { ReactNode } from 'react';
-import type { RoomPlayerListEntity } from '../../core/entities/room/room_player_list_entity.js';
+import { RoomApplyJoinListWidget } from './widget/room_apply_join_list_widget.js';
+import { RoomAssignIdentityWidget } from './widget/room_assign_identity_widget.js';
+import { RoomCatSettingWidget } from './widget/room_cat_setting_widget.js';
+import { RoomChatWidget } from './widget/room_chat_widget.js';
+import { RoomCountDownWidget } from './widget/room_count_down_widget.js';
+import { RoomEndWidget } from './widget/room_end_widget.js';
+import { RoomMenuWidget } from './widget/room_menu_widget.js';
+import { RoomMessageListWidget } from './widget/room_message_list_widget.js';
+import { RoomNavigationWidget } from './widget/room_navigation_widget.js';
+import { RoomNotifyWidget } from './widget/room_notify_widget.js';
+import { RoomPlayerListWidget } from './widget/room_player_list_widget.js';
 import { RoomPreWidget } from './widget/room_pre_widget.js';
+import { RoomReadyStartWdiget } from './widget/room_ready_start_wdiget.js';
+import { RoomSettlementWidget } from './widget/room_settlement_widget.js';
 
 /**
  * The room's panels, in the page's stacking order, and the dialogs the room controller opens.
@@ -8,18 +20,18 @@ import { RoomPreWidget } from './widget/room_pre_widget.js';
  * draws nothing. Replace an entry with the panel's component when the panel lands.
  */
 export const roomPanels: Record<RoomPanelName, () => ReactNode> = {
-  navigation: () => null,
-  chat: () => null,
-  messageList: () => null,
-  menu: () => null,
+  navigation: () => <RoomNavigationWidget />,
+  chat: () => <RoomChatWidget />,
+  messageList: () => <RoomMessageListWidget />,
+  menu: () => <RoomMenuWidget />,
   lobby: () => <RoomPreWidget />,
-  catSetting: () => null,
-  assignIdentity: () => null,
-  readyStart: () => null,
-  end: () => null,
-  settlement: () => null,
-  countDown: () => null,
-  notify: () => null,
+  catSetting: () => <RoomCatSettingWidget />,
+  assignIdentity: () => <RoomAssignIdentityWidget />,
+  readyStart: () => <RoomReadyStartWdiget />,
+  end: () => <RoomEndWidget />,
+  settlement: () => <RoomSettlementWidget />,
+  countDown: () => <RoomCountDownWidget />,
+  notify: () => <RoomNotifyWidget />,
 };
 
 export type RoomPanelName =
@@ -37,7 +49,7 @@ export type RoomPanelName =
   | 'notify';
 
 /** The player list and the applicant dialog, opened by the room controller. */
-export const roomDialogs: { playerList: () => ReactNode; applyList: (applicants: RoomPlayerListEntity[]) => ReactNode } = {
-  playerList: () => null,
-  applyList: () => null,
+export const roomDialogs: { playerList: () => ReactNode; applyList: () => ReactNode } = {
+  playerList: () => <RoomPlayerListWidget />,
+  applyList: () => <RoomApplyJoinListWidget />,
 };

@@ -1,5 +1,6 @@
 import { Status } from '../rules/match_rules.js';
 import type { GameContext } from './game_context.js';
+import { EntryKeeper } from './entry_keeper.js';
 import { GameClock } from './game_clock.js';
 import { MatchLobby } from './match_lobby.js';
 import { MatchPlay } from './match_play.js';
@@ -19,6 +20,7 @@ export class GameEngine {
   readonly queries: MatchQueries;
   readonly settlement: MatchSettlement;
   readonly clock: GameClock;
+  private readonly keeper: EntryKeeper;
 
   constructor(
     private readonly ctx: GameContext,
@@ -31,14 +33,16 @@ export class GameEngine {
     this.queries = new MatchQueries(ctx);
     this.settlement = new MatchSettlement(ctx);
     this.clock = new GameClock(ctx, this.roles, this.settlement, onError);
+    this.keeper = new EntryKeeper(ctx, onError);
   }
 
-  /** Makes every unsettled match's room say what the store says, then runs the game clock. */
+  /** Makes every unsettled match's room say what the store says, then keeps the entries and runs the game clock. */
   start(): void {
     const now = this.ctx.now();
     for (const match of this.ctx.store.matches.withStatus(UNSETTLED)) {
       this.ctx.entries.restore(match, this.ctx.store.players.activeOf(match.id), now);
     }
+    this.keeper.start();
     this.clock.start();
   }
 

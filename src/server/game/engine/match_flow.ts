@@ -1,3 +1,4 @@
+import { Ret, refuse } from '../http/refusal.js';
 import { gameOver, lobbyAfterDeparture, Role, Status } from '../rules/match_rules.js';
 import type { MatchRow, PlayerRow } from '../store/rows.js';
 import type { GameContext } from './game_context.js';
@@ -21,7 +22,8 @@ export function endIfOver(ctx: GameContext, rooms: RoomChanges, match: MatchRow,
   if (match.status !== Status.running) return false;
   if (!gameOver(match.startTime, match.gameDuration, now, teamCounts(ctx.store.players.activeOf(match.id)))) return false;
   match.status = Status.ended;
-  match.endTime = now;
+  // A server that was down across the end sees it late; the game still lasted its length only.
+  match.endTime = Math.min(now, match.startTime + match.gameDuration);
   saveState(ctx, rooms, match);
   return true;
 }
@@ -47,14 +49,18 @@ function afterLobbyDeparture(ctx: GameContext, rooms: RoomChanges, match: MatchR
   saveState(ctx, rooms, match);
 }
 
-/** A player goes away, withdrawn or removed: out of the lobby, or out of the running game. */
+/**
+ * A player goes away, withdrawn or removed: out of the lobby, or out of the running game. Once the
+ * game is over its players are its results, so nobody goes away any more.
+ */
 export function depart(ctx: GameContext, rooms: RoomChanges, match: MatchRow, player: PlayerRow, how: 'left' | 'kicked'): void {
+  if (match.status >= Status.ended) refuse(Ret.wrongState, '对局已结束');
   const now = ctx.now();
   rooms.remove(match.id, player.userId);
   if (match.status < Status.running) {
     ctx.store.players.remove(player.id);
     afterLobbyDeparture(ctx, rooms, match);
-  } else if (match.status === Status.running) {
+  } else {
     player.state = how;
     player.outTime = now;
     ctx.store.players.save(player);

@@ -10,8 +10,8 @@ export interface CatchReport {
   catId: number;
   mouseId: number;
   matchId?: number;
-  lat: number;
-  lng: number;
+  lat?: number;
+  lng?: number;
 }
 
 export interface Admission {
@@ -43,7 +43,7 @@ export class MatchPlay {
       const now = this.ctx.now();
       if (isInvincible(mouse.invincibleType, mouse.invincibleStart, now, durationsOf(this.ctx, match))) refuse(Ret.wrongState, '鼠鼠无敌中，不能被抓');
       this.applyCatch(rooms, mouse, cat, now);
-      this.ctx.store.activity.addCatch({ matchId: match.id, catPlayerId: cat.id, mousePlayerId: mouse.id, at: now, lat: p.lat, lng: p.lng });
+      this.ctx.store.activity.addCatch({ matchId: match.id, catPlayerId: cat.id, mousePlayerId: mouse.id, at: now, lat: p.lat ?? null, lng: p.lng ?? null });
       endIfOver(this.ctx, rooms, match, now);
       return { hp: mouse.hp, role: mouse.role };
     });

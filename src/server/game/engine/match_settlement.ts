@@ -63,6 +63,7 @@ export class MatchSettlement {
       match.status = results.gameResult;
       saveState(this.ctx, rooms, match);
     });
+    this.ctx.entries.release(matchId);
   }
 
   private savePlayerResult(match: MatchRow, p: PlayerRow, o: PlayerOutcome, r: MatchResults, honorList: unknown[]): void {

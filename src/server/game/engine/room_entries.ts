@@ -18,6 +18,8 @@ export interface ClientFields {
 }
 
 const roomId = (matchId: number) => String(matchId);
+const MATCH_ROOM = /^[1-9]\d{0,15}$/;
+const PLAYER_KEY = /^\d+$/;
 
 const intOr = (value: unknown, fallback: number): number => {
   const n = typeof value === 'string' ? Number(value) : value;
@@ -102,11 +104,16 @@ export class RoomEntries {
     if (userIds.length > 0) this.im.removeEntries(roomId(matchId), userIds.map(String));
   }
 
+  /** The match is over: its room may go once nobody uses it. */
+  release(matchId: number): void {
+    this.im.releaseRoom(roomId(matchId));
+  }
+
   /** The positions the players' clients last wrote, by user id. */
   positions(matchId: number): Map<number, ClientFields> {
     const out = new Map<number, ClientFields>();
     for (const [key, value] of Object.entries(this.im.entries(roomId(matchId)))) {
-      if (!/^\d+$/.test(key)) continue;
+      if (!PLAYER_KEY.test(key)) continue;
       const fields = clientFields(value);
       if (fields) out.set(Number(key), fields);
     }
@@ -121,21 +128,31 @@ export class RoomEntries {
   /**
    * Puts back what a player's own write took away: a phone that read its entry just before the
    * service changed it writes the old role, hit points or invincibility back, and a phone removed
-   * from the game may write its entry once more. Positions stay as the phones wrote them.
+   * from the game may write its entry once more. Positions stay as the phones wrote them. Only
+   * the given user ids are looked at, when given; else every player key of the room.
    */
-  repair(matchId: number, players: PlayerRow[], nowSec: number): void {
+  repair(matchId: number, players: PlayerRow[], nowSec: number, userIds?: number[]): void {
     const current = this.im.entries(roomId(matchId));
+    const keys = userIds?.map(String) ?? Object.keys(current);
     const keep = new Set(players.map((p) => String(p.userId)));
-    this.remove(matchId, Object.keys(current).filter((k) => /^\d+$/.test(k) && !keep.has(k)).map(Number));
+    this.remove(matchId, keys.filter((k) => PLAYER_KEY.test(k) && k in current && !keep.has(k)).map(Number));
     const changed = players.filter((p) => serviceFieldsDiffer(p, current[String(p.userId)]));
     if (changed.length > 0) this.write(matchId, {}, changed, nowSec);
+  }
+
+  /** Calls the listener with the match and the user ids of every player key a client wrote or removed. */
+  onClientChange(listener: (matchId: number, userIds: number[]) => void): void {
+    this.im.onClientChange((room, keys) => {
+      const userIds = keys.filter((k) => PLAYER_KEY.test(k)).map(Number);
+      if (MATCH_ROOM.test(room) && userIds.length > 0) listener(Number(room), userIds);
+    });
   }
 
   /** Makes the room say what the store says: every state entry, every player, no stale player key. */
   restore(match: MatchRow, players: PlayerRow[], nowSec: number): void {
     this.im.setRoomMaster(roomId(match.id), String(match.masterId));
     const keep = new Set(players.map((p) => String(p.userId)));
-    const stale = Object.keys(this.im.entries(roomId(match.id))).filter((k) => /^\d+$/.test(k) && !keep.has(k));
+    const stale = Object.keys(this.im.entries(roomId(match.id))).filter((k) => PLAYER_KEY.test(k) && !keep.has(k));
     if (stale.length > 0) this.im.removeEntries(roomId(match.id), stale);
     this.write(match.id, stateEntries(match), players, nowSec);
   }

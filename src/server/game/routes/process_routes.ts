@@ -2,7 +2,7 @@ import type { GameEngine } from '../engine/game_engine.js';
 import type { Admission } from '../engine/match_play.js';
 import { Ret, refuse } from '../http/refusal.js';
 import { Role } from '../rules/match_rules.js';
-import { count, id, num, optionalNum, route, text } from './game_route.js';
+import { count, id, optionalNum, route, text } from './game_route.js';
 
 const MAX_ADMISSIONS = 100;
 
@@ -53,9 +53,11 @@ export function processRoutes(engine: GameEngine) {
     route({
       method: 'POST',
       url: '/app/gameProcess/catch',
-      params: { catId: id, mouseId: id, matchId: optionalNum(1, Number.MAX_SAFE_INTEGER), lat: num(-90, 90), lng: num(-180, 180) },
+      // A mouse whose position is not known yet reports without one.
+      params: { catId: id, mouseId: id, matchId: optionalNum(1, Number.MAX_SAFE_INTEGER), lat: optionalNum(-90, 90), lng: optionalNum(-180, 180) },
       handle: (actor, p) => {
         if (p.matchId !== undefined && !Number.isInteger(p.matchId)) refuse(Ret.badParam, '参数matchId须为整数');
+        if ((p.lat === undefined) !== (p.lng === undefined)) refuse(Ret.badParam, '参数lat和lng须同时给出');
         return play.wasCaught(actor, p);
       },
     }),

@@ -8,13 +8,13 @@ import { NodeMediaFiles } from '../../../im/client/node_media_files.js';
 import { ImCode } from '../../../im/shared/im_codes.js';
 import { calls } from '../../../im/testing/engine_calls.js';
 import { EventRecorder } from '../../../im/testing/event_recorder.js';
-import { signature } from '../../../shared/request_sign.js';
 import { buildImApp } from '../../../im/server/im_app.js';
 import { buildApp } from '../../app.js';
 import { DEFAULT_IM_APP_KEY_TEST, testConfig, type ServerConfig } from '../../config.js';
 import { FakeClock } from '../clock.js';
 import type { GameSettings } from '../game_settings.js';
 import type { Envelope } from '../http/refusal.js';
+import { signedRequest, type CallOptions, type ParamValue } from './signed_request.js';
 
 export interface TestPlayer {
   uid: number;
@@ -23,21 +23,7 @@ export interface TestPlayer {
   token: string;
 }
 
-export type ParamValue = string | number | undefined;
-
-export interface CallOptions {
-  platform?: string;
-  /** The platform whose signing constant signs, when not the one the headers name. */
-  signedAs?: string;
-  /** Seconds since the epoch; the fake clock's now by default. */
-  timestamp?: number;
-  /** A "_sign" to send instead of the right one. */
-  sign?: string;
-  /** Which cookie header carries the session. */
-  cookie?: 'vqcookie' | 'Cookie';
-  /** Claims this session instead of the player's own. */
-  session?: { uid: number; sid: string };
-}
+export type { CallOptions, ParamValue } from './signed_request.js';
 
 export interface HarnessOptions {
   settings?: Partial<GameSettings>;
@@ -91,31 +77,7 @@ export class GameHarness {
 
   /** Sends a request signed as the module signs it; GET parameters in the query, POST ones in a form. */
   async call(who: TestPlayer | null, method: 'GET' | 'POST', path: string, params: Record<string, ParamValue>, opts: CallOptions = {}) {
-    const form: Record<string, string> = {};
-    for (const [key, value] of Object.entries(params)) if (value !== undefined) form[key] = String(value);
-    form.timestamp ??= String(opts.timestamp ?? Math.floor(this.clock.nowMs() / 1000));
-    const session = opts.session ?? (who ? { uid: who.uid, sid: who.sid } : undefined);
-    const platform = opts.platform ?? 'Android';
-    const constant = (opts.signedAs ?? platform) === 'Android' ? this.app.config.signConstantAndroid : this.app.config.signConstantIos;
-    const headers: Record<string, string> = {
-      MODELTYPE: 'aUnknownModel',
-      SYSVERSION: 'aUnknownVersion',
-      APPVERSION: '5.40.0',
-      'Accept-Language': 'zh_CN',
-      APP_DEV_INFO: `${platform}#5.40.0#aUnknownModel#aUnknownVersion#aUnknownIMEI#${session?.uid ?? -1}#app`,
-      MODELIMEI: 'test-device',
-      _sign: opts.sign ?? signature(form, constant, path, session ? { userId: session.uid, sid: session.sid } : null),
-    };
-    if (session) {
-      const cookie = `uid=${session.uid}&sid=${session.sid}`;
-      if ((opts.cookie ?? 'vqcookie') === 'vqcookie') headers.vqcookie = cookie;
-      else headers.Cookie = encodeURIComponent(cookie);
-    }
-    const query = new URLSearchParams(form).toString();
-    const response =
-      method === 'GET'
-        ? await this.app.inject({ method, url: `${path}?${query}`, headers })
-        : await this.app.inject({ method, url: path, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, payload: query });
+    const response = await this.app.inject(signedRequest(this.app.config, who, method, path, params, Math.floor(this.clock.nowMs() / 1000), opts));
     return { status: response.statusCode, body: response.json() as Envelope & { code?: string } };
   }
 

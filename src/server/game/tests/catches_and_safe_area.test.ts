@@ -60,6 +60,18 @@ describe('catches and invincibility', () => {
     const { body } = await h.call(ms[0], 'POST', API.caught, { catId: m.recordId(cat), mouseId: ms[0].uid, lat: 31.2, lng: 121.5 });
     expect(body).toMatchObject({ ret: '0', data: { hp: 1 } });
   });
+
+  test.each([
+    ['with its position: kept', { lat: 31.2, lng: 121.5 }, '0', [{ lat: 31.2, lng: 121.5 }]],
+    ['from a phone that knows no position yet: kept without one', {}, '0', [{ lat: null, lng: null }]],
+    ['with half a position: refused, nothing kept', { lat: 31.2 }, Ret.badParam, []],
+  ])('a catch %s', async (_name, position, ret, kept) => {
+    const { m, cat, ms, play } = await running(2, { startInvincibleDuration: 0 });
+    await play();
+    const { body } = await h.call(ms[0], 'POST', API.caught, { catId: m.recordId(cat), mouseId: ms[0].uid, matchId: m.matchId, ...position });
+    expect(body.ret).toBe(ret);
+    expect(h.app.db.prepare('SELECT lat, lng FROM game_catches WHERE match_id = ?').all(m.matchId)).toEqual(kept);
+  });
 });
 
 describe('the safe area', () => {

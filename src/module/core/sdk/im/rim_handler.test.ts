@@ -129,6 +129,30 @@ describe('chat-room entries', () => {
     expect(await handler.leaveChatRoom(ROOM)).toBe(ImCode.SUCCESS);
   });
 
+  test('steps started while the connection is still being made wait for it: the join and the reads succeed', async () => {
+    const alice = harness.user();
+    const handler = adapter();
+    await handler.init();
+    harness.app.im.setEntries(ROOM, { status: '10' });
+    const connecting = handler.connect(alice.token);
+    const joined = handler.joinChatRoom(ROOM);
+    const all = handler.getAllRoomAttrs(ROOM);
+    const one = handler.getRoomAttrs(ROOM, 'status');
+    expect(await connecting).toBe(ImCode.SUCCESS);
+    expect(await joined).toBe(ImCode.SUCCESS);
+    expect(await all).toEqual({ status: '10' });
+    expect(await one).toEqual({ status: '10' });
+  });
+
+  test('a connection that fails lets the waiting steps go on, refused as not connected', async () => {
+    const handler = adapter();
+    await handler.init();
+    const connecting = handler.connect('not-a-token');
+    const joined = handler.joinChatRoom(ROOM);
+    expect(await connecting).toBe(ImCode.TOKEN_INCORRECT);
+    expect(await joined).toBe(ImCode.NOT_CONNECTED);
+  });
+
   test('a read of a missing key completes with the error code', async () => {
     const handler = await connected(harness.user());
     await handler.joinChatRoom(ROOM);

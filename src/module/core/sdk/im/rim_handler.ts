@@ -46,6 +46,9 @@ export class RIMHandler implements IMHandler {
   readonly memberLeaveStream = new BroadcastStream<MemberEvent>();
   engine: ImEngine | null = null;
   private creating: Promise<void> | undefined;
+  // The connect in progress: a chat-room step started meanwhile (a room pushed with the
+  // authorization) waits for it instead of being refused as not connected.
+  private connecting: Promise<number> | undefined;
 
   constructor(private readonly createEngine: EngineFactory = (appKey, options) => ImEngine.create(appKey, options)) {}
 
@@ -62,7 +65,12 @@ export class RIMHandler implements IMHandler {
     const result = new Completer<number>();
     const answer = engine.connect(token, CONNECT_TIMEOUT_S, { onConnected: (code) => result.complete(code) });
     if (answer !== 0) result.complete(NO_ENGINE);
-    return result.future;
+    const connecting = result.future;
+    this.connecting = connecting;
+    void connecting.then(() => {
+      if (this.connecting === connecting) this.connecting = undefined;
+    });
+    return connecting;
   }
 
   joinChatRoom(roomId: string): Promise<number> {
@@ -184,8 +192,10 @@ export class RIMHandler implements IMHandler {
     return this.engine;
   }
 
-  /** Runs an SDK call whose callback completes the future; without an engine the future gives `fallback`. */
+  /** Runs an SDK call, after a connect in progress, whose callback completes the future; without an engine the future gives `fallback`. */
   private withEngine<T>(fallback: T, call: (engine: ImEngine, done: (value: T) => void) => unknown): Promise<T> {
+    const connecting = this.connecting;
+    if (connecting) return connecting.then(() => this.withEngine(fallback, call));
     const engine = this.engine;
     if (!engine) return Promise.resolve(fallback);
     const result = new Completer<T>();

@@ -126,6 +126,23 @@ describe('AccountServiceImpl.login', () => {
     expect(service.isLogin).toBe(true);
     expect(connect).toHaveBeenCalledWith('im-1');
   });
+
+  test('the facade is asked as the user just signed in; a refusal leaves the user in effect before', async () => {
+    const { service } = setUp();
+    const seen: (number | null | undefined)[] = [];
+    const refusal = new HttpClientError({ method: 'POST', path: '/h5/public/testCreateImUser' } as RequestOptions, 'badResponse', '请先登录');
+    service.baseApi = {
+      testCreateImUser: vi.fn(async () => {
+        seen.push(service.user?.userId);
+        if (seen.length > 1) throw refusal;
+        return Object.assign(new UserEntity(), { token: 'im-1' });
+      }),
+    };
+    const first = await service.login('1');
+    expect(await service.login('2')).toBeNull();
+    expect(seen).toEqual([1001, 1001]);
+    expect([service.user, service.isLogin]).toEqual([first, true]);
+  });
 });
 
 describe('AccountServiceImpl.logout and sign', () => {

@@ -68,7 +68,7 @@ export class AccountServiceImpl extends AccountService {
     try {
       const data = await this.deps.pexaloApi().testCreateImUser(`86-${phone}`, appSettings().testIdentifyingCode);
       user = userFromLoginReply(data);
-      if (this.baseApi) user.token = (await this.baseApi.testCreateImUser(String(user.userId ?? FALLBACK_IM_USER_ID), user.name ?? FALLBACK_IM_NAME, user.portraitUri ?? '')).token;
+      if (this.baseApi) user.token = await this.imToken(this.baseApi, user);
     } catch (error) {
       if (!(error instanceof HttpClientError)) throw error;
       this.deps.log.e('login failed', error);
@@ -83,6 +83,18 @@ export class AccountServiceImpl extends AccountService {
   async logout(): Promise<void> {
     this.setUser(null);
     void AppSharedPreferencesUtil.instance.saveToSp(null);
+  }
+
+  // The host API makes an IM user only for the session that asks, so the request is signed as the
+  // user just signed in; whatever happens, the user in effect before is back afterwards.
+  private async imToken(api: BaseApi, user: UserEntity): Promise<string | null> {
+    const before = this.user;
+    runInAction(() => (this.user = user));
+    try {
+      return (await api.testCreateImUser(String(user.userId ?? FALLBACK_IM_USER_ID), user.name ?? FALLBACK_IM_NAME, user.portraitUri ?? '')).token;
+    } finally {
+      runInAction(() => (this.user = before));
+    }
   }
 
   private setUser(user: UserEntity | null): void {

@@ -43,6 +43,11 @@ export class ApiServiceImpl extends ApiService {
     return this._lurkfenDio;
   }
 
+  /** The host API's client, for the developer entry's IM test-user facade. */
+  get pexaloDio(): HttpClient {
+    return this._pexaloDio;
+  }
+
   get pexaloApi(): PexaloApi {
     return createPexaloApi(this._pexaloDio);
   }

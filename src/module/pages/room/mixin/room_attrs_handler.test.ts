@@ -138,6 +138,18 @@ describe('entry events', () => {
     expect(env.run.listened).toBe(times);
   });
 
+  test('one change holding the status and a player record applies the status first', async () => {
+    room.status = 10;
+    write({ [env.me.userId]: record({ role: 0 }) });
+    await vi.waitFor(() => expect(room.mySelf).not.toBeNull());
+    write({ [env.me.userId]: record({ role: 1 }), status: '30' });
+    await vi.waitFor(() => expect(room.mySelf?.role).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(room.status).toBe(30);
+    expect(env.map.started).toEqual([]);
+    expect(env.run.listened).toBe(0);
+  });
+
   test('a visitor turned player whose location or step start fails gets the failures logged', async () => {
     room.status = 10;
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -77,7 +77,7 @@ export function RoomAttrsHandler<TBase extends Constructor<RoomAttrsBase>>(Base:
       console.log(`room result111 >>>> ${dartText(result)}`);
       runInAction(() => {
         this.users.clear();
-        for (const [key, value] of Object.entries(result)) {
+        for (const [key, value] of roomKeysFirst(result)) {
           if (isScalarKey(key)) this.applyScalar(key, value);
           else this.syncUser(key, value);
         }
@@ -183,7 +183,7 @@ export function RoomAttrsHandler<TBase extends Constructor<RoomAttrsBase>>(Base:
       debugPrint(() => `room event >>>> ${dartText(event)}`);
       const entries = event.entries;
       if (event.roomId !== this.roomId || entries === null || entries === undefined) return;
-      for (const [key, value] of Object.entries(entries)) {
+      for (const [key, value] of roomKeysFirst(entries)) {
         if (isScalarKey(key)) this.applyScalar(key, value);
         else if (event.type === ROOM_ATTRS_ADDED) this.updateUser(key, value);
         else if (event.type === ROOM_ATTRS_REMOVED) void this.removeUser(key).catch(logError('removeUser'));
@@ -227,6 +227,13 @@ export function RoomAttrsHandler<TBase extends Constructor<RoomAttrsBase>>(Base:
     }
   }
   return RoomAttrsHandlerMixin;
+}
+
+// JavaScript lists number-like keys (the players) before the others: the room's own values go
+// first, so that every player record of the same change is judged against the new status.
+function roomKeysFirst(entries: Record<string, string>): [string, string][] {
+  const all = Object.entries(entries);
+  return [...all.filter(([key]) => isScalarKey(key)), ...all.filter(([key]) => !isScalarKey(key))];
 }
 
 function isScalarKey(key: string): key is RoomScalarKey {

@@ -51,7 +51,11 @@ export function bindChatChannelClass(token: Token<ChatChannelSource>): void {
 
 /** The chat channel now: the registered chat controller's, 0 (lobby) while there is none. */
 export function currentChatChannel(): number {
-  return (chatChannelClass ? Get.tryFind(chatChannelClass)?.channel : undefined) ?? 0;
+  return tryFindChatChannel()?.channel ?? 0;
+}
+
+export function tryFindChatChannel(): ChatChannelSource | undefined {
+  return chatChannelClass ? Get.tryFind(chatChannelClass) : undefined;
 }
 
 /** The capture report's flag: set while a capture is being reported and for a moment after. */

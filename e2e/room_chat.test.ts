@@ -1,0 +1,127 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Frame } from 'playwright-core';
+import { GameHarness, type TestPlayer } from '../src/server/game/testing/game_harness.js';
+import { AUTOPLAY_WITHOUT_GESTURE, FAKE_MICROPHONE, launchBrowser } from './support/browser.js';
+import { MatchApi, openPhone as openRoomPhone, START, type Phone } from './support/room_phones.js';
+
+let browser: Browser;
+let harness: GameHarness;
+const phonesOpened: Phone[] = [];
+
+beforeAll(async () => {
+  harness = await GameHarness.start();
+  browser = await launchBrowser({ extraArgs: [...FAKE_MICROPHONE, ...AUTOPLAY_WITHOUT_GESTURE] });
+});
+afterAll(async () => {
+  for (const phone of phonesOpened) await phone.context.close();
+  await browser?.close();
+  await harness?.close();
+});
+
+const bubbles = (frame: Frame) => frame.getByTestId('room-message');
+const bubbleTexts = (frame: Frame) => bubbles(frame).allTextContents();
+const voiceCount = async (frame: Frame) => (await bubbleTexts(frame)).filter((text) => text.includes('语音')).length;
+const playing = (frame: Frame) => frame.getByTestId('room-voice-playing').count();
+
+async function sendText(phone: Phone, text: string): Promise<void> {
+  const field = phone.frame.getByPlaceholder('请输入内容...');
+  if (!(await field.isVisible())) await phone.frame.getByRole('button', { name: '切换输入' }).click();
+  await field.fill(text);
+  await field.press('Enter');
+  await expect.poll(() => field.inputValue(), { timeout: 10_000 }).toBe('');
+}
+
+async function useVoice(phone: Phone): Promise<void> {
+  if (await phone.frame.getByPlaceholder('请输入内容...').isVisible()) await phone.frame.getByRole('button', { name: '切换输入' }).click();
+}
+
+/** Holds the talk button as a finger would, rising `rise` pixels before letting go. */
+async function holdToTalk(phone: Phone, holdMs: number, rise = 0): Promise<void> {
+  await useVoice(phone);
+  const box = (await phone.frame.getByTestId('voice-record-button').boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await phone.page.mouse.move(x, y);
+  await phone.page.mouse.down();
+  await phone.frame.getByTestId('voice-overlay').waitFor({ timeout: 10_000 });
+  if (rise > 0) {
+    await phone.page.mouse.move(x, y - rise, { steps: 5 });
+    await expect.poll(() => phone.frame.getByTestId('voice-overlay').getAttribute('data-cancel')).toBe('true');
+  }
+  // The take's length is the finger's time on the button.
+  await phone.page.waitForTimeout(holdMs);
+  await phone.page.mouse.up();
+  await phone.frame.getByTestId('voice-overlay').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+/** Switches "自动播报" through the message list's controller, as the operation sheet's switch does. */
+async function setAutoPlay(frame: Frame, on: boolean): Promise<void> {
+  await frame.getByTestId('room-message-list').evaluate((element, value) => {
+    const key = Object.keys(element).find((name) => name.startsWith('__reactFiber$'))!;
+    type Fiber = { return: Fiber | null; memoizedProps?: { controller?: { setAutoPlay?: (on: boolean) => void } } };
+    let fiber: Fiber | null = (element as unknown as Record<string, Fiber>)[key];
+    while (fiber && !fiber.memoizedProps?.controller?.setAutoPlay) fiber = fiber.return;
+    fiber!.memoizedProps!.controller!.setAutoPlay!(value);
+  }, on);
+}
+
+test('three phones in a running game talk on the lobby and team channels, and voices play by themselves', async () => {
+  const players: TestPlayer[] = [harness.player(), harness.player(), harness.player()];
+  const match = await MatchApi.create(harness, players[0]);
+  for (const player of players) await match.joinGame(player);
+  await match.setCats(1);
+  await match.assign(players[0], 2);
+  await match.assign(players[1], 1);
+  await match.assign(players[2], 1);
+  await expect.poll(() => match.status(), { timeout: 10_000 }).toBe(11);
+  const phones: Phone[] = [];
+  for (const [index, player] of players.entries()) {
+    const phone = await openRoomPhone(browser, harness, player, START[index], match.matchId);
+    phonesOpened.push(phone);
+    phones.push(phone);
+  }
+  for (const phone of phones) await expect.poll(() => harness.app.im.members(String(match.matchId)).includes(String(phone.player.uid)), { timeout: 10_000 }).toBe(true);
+  await match.start();
+  for (const phone of phones) await phone.frame.getByTestId('room-chat-bar').waitFor({ timeout: 15_000 });
+  const [cat, mouse, teammate] = phones;
+
+  // A lobby text reaches everybody, the sender included.
+  await sendText(cat, '大家好');
+  for (const phone of phones) await expect.poll(() => bubbleTexts(phone.frame), { timeout: 10_000 }).toContainEqual(expect.stringContaining('大家好'));
+  expect(await bubbleTexts(mouse.frame)).toContainEqual(`【全】${cat.player.nick} : 大家好`);
+
+  // A team text reaches the own team only; a later lobby text shows the cat has had its chance to get it.
+  await mouse.frame.getByRole('button', { name: '队友频道' }).click();
+  await sendText(mouse, '鼠鼠集合');
+  await expect.poll(() => bubbleTexts(teammate.frame), { timeout: 10_000 }).toContainEqual(`【队】${mouse.player.nick} : 鼠鼠集合`);
+  await mouse.frame.getByRole('button', { name: '大厅频道' }).click();
+  await sendText(mouse, '收到');
+  await expect.poll(() => bubbleTexts(cat.frame), { timeout: 10_000 }).toContainEqual(expect.stringContaining('收到'));
+  expect((await bubbleTexts(cat.frame)).some((text) => text.includes('鼠鼠集合'))).toBe(false);
+
+  // A voice held for two seconds on the team channel reaches the teammate and plays there by itself.
+  await mouse.frame.getByRole('button', { name: '队友频道' }).click();
+  await holdToTalk(mouse, 2000);
+  await expect.poll(() => bubbleTexts(mouse.frame), { timeout: 15_000 }).toContainEqual(`【队】${mouse.player.nick}: 语音 2"`);
+  await expect.poll(() => bubbleTexts(teammate.frame), { timeout: 15_000 }).toContainEqual(`【队】${mouse.player.nick}: 语音 2"`);
+  await expect.poll(() => playing(teammate.frame), { timeout: 10_000 }).toBe(1);
+  const sounding = Date.now();
+  await expect.poll(() => playing(teammate.frame), { timeout: 15_000 }).toBe(0);
+  // It sounded to its end, not a playback that failed at once.
+  expect(Date.now() - sounding).toBeGreaterThan(1000);
+  expect(await voiceCount(cat.frame)).toBe(0);
+
+  // A take dragged up into the cancel zone is not sent.
+  await holdToTalk(mouse, 1500, 150);
+  await sendText(mouse, '取消了');
+  await expect.poll(() => bubbleTexts(teammate.frame), { timeout: 10_000 }).toContainEqual(expect.stringContaining('取消了'));
+  expect(await voiceCount(teammate.frame)).toBe(1);
+  expect(await voiceCount(mouse.frame)).toBe(1);
+
+  // With autoplay off a received voice is listed and stays silent.
+  await setAutoPlay(teammate.frame, false);
+  await holdToTalk(mouse, 2000);
+  await expect.poll(() => voiceCount(teammate.frame), { timeout: 15_000 }).toBe(2);
+  await sendText(mouse, '听到了吗');
+  await expect.poll(() => bubbleTexts(teammate.frame), { timeout: 10_000 }).toContainEqual(expect.stringContaining('听到了吗'));
+  expect(await playing(teammate.frame)).toBe(0);
+}, 180_000);

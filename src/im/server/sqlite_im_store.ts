@@ -1,0 +1,61 @@
+import type { Db } from '../../server/db/database.js';
+import type { Statement } from 'better-sqlite3';
+import type { EntriesCommit, MediaRecord } from './im_store.js';
+import { MemoryImStore } from './memory_im_store.js';
+
+interface EntryRow {
+  roomId: string;
+  key: string;
+  value: string;
+  writer: string | null;
+  deleteWhenLeft: number;
+}
+
+/**
+ * The embedded store: rooms in memory as in the memory store, every room's entries also in
+ * SQLite, written once per room window in one transaction and loaded back when the process
+ * starts, so a restart finds every entry as it was last acknowledged.
+ */
+export class SqliteImStore extends MemoryImStore {
+  private readonly commitTx: (roomId: string, commit: EntriesCommit) => void;
+  private readonly dropStmt: Statement<[string]>;
+
+  constructor(private readonly db: Db) {
+    super();
+    db.exec(`CREATE TABLE IF NOT EXISTS im_entries (
+      room_id TEXT NOT NULL,
+      key TEXT NOT NULL,
+      value TEXT NOT NULL,
+      writer TEXT,
+      delete_when_left INTEGER NOT NULL,
+      PRIMARY KEY (room_id, key)
+    ) WITHOUT ROWID`);
+    const upsert = db.prepare(`INSERT INTO im_entries (room_id, key, value, writer, delete_when_left) VALUES (?, ?, ?, ?, ?)
+      ON CONFLICT (room_id, key) DO UPDATE SET value = excluded.value, writer = excluded.writer, delete_when_left = excluded.delete_when_left`);
+    const remove = db.prepare('DELETE FROM im_entries WHERE room_id = ? AND key = ?');
+    this.commitTx = db.transaction((roomId: string, commit: EntriesCommit) => {
+      for (const key of commit.removals) remove.run(roomId, key);
+      for (const [key, e] of commit.updates) upsert.run(roomId, key, e.value, e.writer, e.deleteWhenLeft ? 1 : 0);
+    });
+    this.dropStmt = db.prepare('DELETE FROM im_entries WHERE room_id = ?');
+    this.load();
+  }
+
+  override commitEntries(roomId: string, commit: EntriesCommit): void {
+    if (commit.updates.length > 0 || commit.removals.length > 0) this.commitTx(roomId, commit);
+  }
+
+  override dropRoom(roomId: string): MediaRecord[] {
+    this.dropStmt.run(roomId);
+    return super.dropRoom(roomId);
+  }
+
+  override close(): void {
+    this.db.close();
+  }
+
+  private load(): void {
+    const rows = this.db.prepare('SELECT room_id AS roomId, key, value, writer, delete_when_left AS deleteWhenLeft FROM im_entries').iterate() as IterableIterator<EntryRow>;
+    for (const row of rows) this.ensureRoom(row.roomId).entries.set(row.key, { value: row.value, writer: row.writer, deleteWhenLeft: row.deleteWhenLeft === 1 });
+  }
+}

@@ -1,0 +1,55 @@
+import { runInAction } from 'mobx';
+import { appNavigator } from '../../../../platform/state/navigator.js';
+import { RoomAccessJoinEntity } from '../../../core/entities/room/room_access_join_entity.js';
+import { RoomPlayerListEntity } from '../../../core/entities/room/room_player_list_entity.js';
+import { HttpClientError } from '../../../core/service/api/http_client_error.js';
+import { Dependence } from '../mixin/dependence.js';
+import { LoadingHelper } from '../mixin/loading_helper.js';
+
+export const ROLE_MOUSE = 1;
+export const ROLE_CAT = 2;
+
+/**
+ * The applicants dialog: roles chosen on the room controller's applicant list and the admission.
+ * The list is observed by identity, so every change puts a new list in its place.
+ */
+export class RoomApplyJoinListController extends LoadingHelper(Dependence(class {})) {
+  get applyList(): readonly RoomPlayerListEntity[] {
+    return this.roomController.applyPlayerList;
+  }
+
+  /** Gives the row at `index` the role; a choice can be switched, not cleared. */
+  choose(index: number, gameRole: typeof ROLE_MOUSE | typeof ROLE_CAT): void {
+    const room = this.roomController;
+    const row = room.applyPlayerList[index];
+    if (!row) return;
+    const chosen = Object.assign(new RoomPlayerListEntity(), row, { gameRole });
+    runInAction(() => (room.applyPlayerList = room.applyPlayerList.map((item, at) => (at === index ? chosen : item))));
+  }
+
+  /** The rows with a role, in list order, as the admission sends them. */
+  get admissions(): RoomAccessJoinEntity[] {
+    return this.applyList
+      .filter((row) => (row.gameRole ?? 0) >= 1)
+      .map((row) => Object.assign(new RoomAccessJoinEntity(), { gameRole: row.gameRole, userId: row.userId }));
+  }
+
+  /** Admits the chosen applicants in one request; with nobody chosen nothing is sent. */
+  accessJoin(): Promise<unknown> {
+    const admitted = this.admissions;
+    if (admitted.length === 0) return Promise.resolve();
+    return this.runFeature(async () => {
+      const room = this.roomController;
+      try {
+        await this.lurkfenApi.accessJoin(JSON.stringify(admitted.map((entity) => entity.toJson())), room.matchId ?? 0);
+      } catch (error) {
+        if (!(error instanceof HttpClientError)) throw error;
+        console.error(error);
+        appNavigator.snackbar('错误', error.message);
+        return;
+      }
+      const ids = new Set(admitted.map((entity) => entity.userId));
+      runInAction(() => (room.applyPlayerList = room.applyPlayerList.filter((row) => !ids.has(row.userId))));
+    });
+  }
+}

@@ -1,0 +1,119 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { closeEmbeddedView } from '../../../../platform/bridge/embedded_view.js';
+import { Get } from '../../../../platform/state/get.js';
+import { FakeWakeLock, setWakeLock } from '../../../../platform/wake_lock/wake_lock.js';
+import { GameUserEntity } from '../../../core/entities/room/game_user_entity.js';
+import type { LurkfenApi } from '../../../core/io/lurkfen_api.js';
+import { RunService } from '../../../core/service/run/run_service.js';
+import { RoomController } from '../room_controller.js';
+import { FakeRun, signIn } from '../testing/room_fixture.js';
+import { backToHall } from './back_to_hall.js';
+import { RoomEndController } from './room_end_controller.js';
+import { RoomEndWidget } from './room_end_widget.js';
+
+vi.mock('../../../../platform/bridge/embedded_view.js', () => ({ closeEmbeddedView: vi.fn() }));
+
+const ME = 7;
+let room: RoomController;
+let updateOnSettlement: ReturnType<typeof vi.fn<LurkfenApi['updateOnSettlement']>>;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  setWakeLock(new FakeWakeLock());
+  signIn({ userId: ME });
+  room = Get.put(new RoomController({}, ''));
+  const run = Get.put(new FakeRun(), { token: RunService as never }) as FakeRun;
+  run.distance = 1234.9;
+  run.steps = 1500;
+  updateOnSettlement = vi.fn(async () => true);
+  Object.defineProperty(RoomEndController.prototype, 'lurkfenApi', { configurable: true, get: () => ({ updateOnSettlement }) as unknown as LurkfenApi });
+});
+
+afterEach(async () => {
+  cleanup();
+  await Get.reset();
+  vi.restoreAllMocks();
+  vi.mocked(closeEmbeddedView).mockClear();
+  delete (RoomEndController.prototype as { lurkfenApi?: unknown }).lurkfenApi;
+});
+
+function player(userId: number): void {
+  runInAction(() => room.users.set(String(userId), Object.assign(new GameUserEntity(), { userId: String(userId), role: 1 })));
+}
+
+function statuses(...values: number[]): void {
+  for (const status of values) runInAction(() => (room.status = status));
+}
+
+describe('the end screen', () => {
+  test.each([
+    [20, false],
+    [30, true],
+    [40, false],
+  ])('at status %i it shows: %s', async (status, shown) => {
+    render(<RoomEndWidget />);
+    statuses(30, status);
+    await vi.waitFor(() => expect(screen.queryByText('正在生成本场战绩，请稍等...') !== null).toBe(shown));
+  });
+
+  test('"返回大厅" leaves the room', async () => {
+    const leave = vi.spyOn(room, 'leavePage').mockResolvedValue(undefined);
+    render(<RoomEndWidget />);
+    statuses(30);
+    fireEvent.click(await screen.findByRole('button', { name: '返回大厅' }));
+    await vi.waitFor(() => expect(leave).toHaveBeenCalledTimes(1));
+    expect(closeEmbeddedView).not.toHaveBeenCalled();
+  });
+
+  test('without a room the way back hands the view to the host', async () => {
+    await Get.delete(RoomController);
+    backToHall();
+    expect(closeEmbeddedView).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the final report', () => {
+  test('a player reports whole metres and steps once per change to 30', () => {
+    player(ME);
+    runInAction(() => (room.matchId = 5));
+    render(<RoomEndWidget />);
+    statuses(20, 30, 40, 50);
+    expect(updateOnSettlement.mock.calls).toEqual([[5, 1234, ME, 1500]]);
+    statuses(20, 30);
+    expect(updateOnSettlement).toHaveBeenCalledTimes(2);
+  });
+
+  test.each<[string, number | null, number[]]>([
+    ['a visitor', 5, [99]],
+    ['a room without a match id', null, [ME, 99]],
+  ])('%s sends nothing', (_name, matchId, players) => {
+    runInAction(() => (room.matchId = matchId));
+    players.forEach(player);
+    render(<RoomEndWidget />);
+    statuses(30);
+    expect(updateOnSettlement).not.toHaveBeenCalled();
+  });
+
+  test('a status of 30 already there when the screen starts sends nothing', () => {
+    player(ME);
+    runInAction(() => (room.matchId = 5));
+    statuses(30);
+    render(<RoomEndWidget />);
+    expect(updateOnSettlement).not.toHaveBeenCalled();
+  });
+
+  test('a refused report is not shown and not retried', async () => {
+    player(ME);
+    runInAction(() => (room.matchId = 5));
+    updateOnSettlement.mockRejectedValue(new Error('refused'));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<RoomEndWidget />);
+    statuses(30);
+    await Promise.resolve();
+    expect(updateOnSettlement).toHaveBeenCalledTimes(1);
+    expect(errors).not.toHaveBeenCalled();
+  });
+});

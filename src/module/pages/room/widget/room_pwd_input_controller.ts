@@ -1,0 +1,22 @@
+import { appNavigator } from '../../../../platform/state/navigator.js';
+import { parseWholeNumber } from '../../../core/utils/whole_number.js';
+import { TextEditingController } from '../../../core/widget/text_editing_controller.js';
+
+/** The room password dialog: its field, and the answer it closes with. */
+export class RoomPwdInputController {
+  pwdController = new TextEditingController();
+
+  onInit(): void {
+    this.pwdController = new TextEditingController();
+  }
+
+  /** "确定": closes with the typed password as a whole number, or null when it is none. */
+  confirm(): void {
+    appNavigator.back(parseWholeNumber(this.pwdController.text));
+  }
+
+  /** "取消": closes without a password. */
+  cancel(): void {
+    appNavigator.back(null);
+  }
+}

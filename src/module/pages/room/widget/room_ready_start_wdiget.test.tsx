@@ -1,0 +1,102 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { Get } from '../../../../platform/state/get.js';
+import { appNavigator } from '../../../../platform/state/navigator.js';
+import { NavigatorView } from '../../../../platform/state/navigator_view.js';
+import { FakeWakeLock, setWakeLock } from '../../../../platform/wake_lock/wake_lock.js';
+import { GameInfoEntity } from '../../../core/entities/room/game_info_entity.js';
+import { GameUserEntity } from '../../../core/entities/room/game_user_entity.js';
+import type { LurkfenApi } from '../../../core/io/lurkfen_api.js';
+import { HttpClientError } from '../../../core/service/api/http_client_error.js';
+import { RoomController } from '../room_controller.js';
+import { signIn } from '../testing/room_fixture.js';
+import { RoomReadyStartController } from './room_ready_start_controller.js';
+import { RoomReadyStartWdiget } from './room_ready_start_wdiget.js';
+
+const ME = 7;
+let room: RoomController;
+const api = { startMatch: vi.fn() };
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  setWakeLock(new FakeWakeLock());
+  signIn({ userId: ME });
+  room = Get.put(new RoomController({}, ''));
+  api.startMatch.mockReset().mockResolvedValue('1');
+  vi.spyOn(RoomReadyStartController.prototype, 'lurkfenApi', 'get').mockReturnValue(api as unknown as LurkfenApi);
+});
+
+afterEach(async () => {
+  cleanup();
+  appNavigator.reset();
+  await Get.reset();
+  vi.restoreAllMocks();
+});
+
+const entry = (id: number, role: number) => Object.assign(new GameUserEntity(), { userId: String(id), role });
+
+function ready(status: number, who: 'master' | 'playing master' | 'player' | 'visitor'): void {
+  runInAction(() => {
+    room.matchId = 5;
+    room.status = status;
+    room.gameInfo = Object.assign(new GameInfoEntity(), { masterId: who.includes('master') ? ME : 1 });
+    [2, 3, 1].forEach((role, index) => room.users.set(String(100 + index), entry(100 + index, role)));
+    if (who === 'player' || who === 'playing master') room.users.set(String(ME), entry(ME, 1));
+  });
+  render(
+    <>
+      <RoomReadyStartWdiget />
+      <NavigatorView />
+    </>,
+  );
+}
+
+const texts = () => ['身份分配完成', '身份分配中', '等待房主开始游戏', '调整身份', '开始游戏', '催一下'].filter((text) => screen.queryByText(text));
+
+test.each([
+  ['a visitor at 10', 10, 'visitor', ['身份分配中'], '1 '],
+  ['a visitor at 11', 11, 'visitor', ['身份分配中', '等待房主开始游戏'], '1 '],
+  ['a player at 11', 11, 'player', ['身份分配完成', '等待房主开始游戏', '催一下'], '2 '],
+  ['the playing master at 11', 11, 'playing master', ['身份分配完成', '调整身份', '开始游戏'], '2 '],
+  ['the master at 11', 11, 'master', ['身份分配中', '调整身份', '开始游戏'], '1 '],
+] as const)('%s sees %j', (_name, status, who, expected, mice) => {
+  ready(status, who);
+  expect(texts()).toEqual(expected);
+  // Roles 2 and 3 are both cats.
+  expect(screen.getAllByTestId('team-size').map((size) => size.textContent)).toEqual(['2 ', mice]);
+});
+
+describe("the master's start", () => {
+  test('sends the start, as often as it is tapped', async () => {
+    ready(11, 'master');
+    fireEvent.click(screen.getByRole('button', { name: '开始游戏' }));
+    await vi.waitFor(() => expect(api.startMatch).toHaveBeenCalledWith(5, ME));
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    fireEvent.click(screen.getByRole('button', { name: '开始游戏' }));
+    await vi.waitFor(() => expect(api.startMatch).toHaveBeenCalledTimes(2));
+  });
+
+  test("a refused start shows the service's message like every refused action", async () => {
+    api.startMatch.mockRejectedValue(new HttpClientError({} as never, 'badResponse', '至少需要一只猫猫和一只鼠鼠'));
+    ready(11, 'master');
+    fireEvent.click(screen.getByRole('button', { name: '开始游戏' }));
+    expect(await screen.findByText('至少需要一只猫猫和一只鼠鼠')).toBeTruthy();
+  });
+
+  test('"调整身份" opens the player list; "催一下" urges the master', async () => {
+    ready(11, 'master');
+    const list = vi.spyOn(room, 'showPlayerList').mockImplementation(() => undefined);
+    fireEvent.click(screen.getByRole('button', { name: '调整身份' }));
+    await vi.waitFor(() => expect(list).toHaveBeenCalled());
+    cleanup();
+    const urge = vi.spyOn(room, 'urgeMaster').mockImplementation(() => undefined);
+    runInAction(() => (room.gameInfo = Object.assign(new GameInfoEntity(), { masterId: 1 })));
+    render(<RoomReadyStartWdiget />);
+    runInAction(() => room.users.set(String(ME), entry(ME, 1)));
+    fireEvent.click(await screen.findByRole('button', { name: '催一下' }));
+    await vi.waitFor(() => expect(urge).toHaveBeenCalled());
+  });
+});

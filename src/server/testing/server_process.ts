@@ -1,0 +1,94 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { DEFAULT_SIGN_ANDROID, DEFAULT_SIGN_IOS } from '../config.js';
+import type { Envelope } from '../game/http/refusal.js';
+import type { TestPlayer } from '../game/testing/game_harness.js';
+import { signedRequest, type ParamValue } from '../game/testing/signed_request.js';
+
+const ROOT = fileURLToPath(new URL('../../..', import.meta.url));
+const BANNER = /open (http:\/\/\S+?)\/? \(/;
+const CONSTANTS = { signConstantAndroid: DEFAULT_SIGN_ANDROID, signConstantIos: DEFAULT_SIGN_IOS };
+
+/** The server as `npm start` runs it, in a process of its own on a loopback port, for kill-and-restart tests. */
+export class ServerProcess {
+  private phones = 0;
+  /** Everything the process wrote to its standard error, for a failing test to show. */
+  stderr = '';
+
+  private constructor(
+    private readonly child: ChildProcess,
+    readonly origin: string,
+  ) {
+    child.stderr?.on('data', (chunk: Buffer) => (this.stderr += chunk.toString()));
+  }
+
+  /** Starts the server on the data folder and resolves once it listens. */
+  static start(dataDir: string, env: Record<string, string> = {}): Promise<ServerProcess> {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/server/main.ts'], {
+      cwd: ROOT,
+      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LURKFEN_DATA_DIR: dataDir, LURKFEN_DB: `${dataDir}/lurkfen.sqlite`, LURKFEN_LOG_LEVEL: 'warn', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    return new Promise((resolve, reject) => {
+      let out = '';
+      let err = '';
+      child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const found = BANNER.exec(out);
+        if (found) resolve(new ServerProcess(child, found[1]));
+      });
+      child.once('exit', (code) => reject(new Error(`server exited with ${code} before listening: ${err}`)));
+    });
+  }
+
+  /** Ends the process at once, as a crash or kill -9 would. */
+  kill(): Promise<void> {
+    return this.stop('SIGKILL').then(() => undefined);
+  }
+
+  /** Sends the signal and resolves with the exit code (null when a signal ended it). */
+  stop(signal: NodeJS.Signals): Promise<number | null> {
+    if (this.child.exitCode !== null || this.child.signalCode !== null) return Promise.resolve(this.child.exitCode);
+    return new Promise((resolve) => {
+      this.child.once('exit', (code) => resolve(code));
+      this.child.kill(signal);
+    });
+  }
+
+  /** A new host user signed in through the host API, with an IM token. */
+  async player(): Promise<TestPlayer> {
+    this.phones += 1;
+    const phoneNumber = `86-1390000${String(this.phones).padStart(4, '0')}`;
+    const signIn = await this.form('/user/registerAndLogin', { phoneNumber, identifyingCode: '123456' });
+    const { sid, user } = signIn.data as { sid: string; user: { uid: string; nick: string; faceurl: string } };
+    const uid = Number(user.uid);
+    const im = await this.form('/h5/public/testCreateImUser', { userId: user.uid, name: user.nick, portraitUri: user.faceurl }, { vqcookie: `uid=${uid}&sid=${sid}` });
+    return { uid, sid, nick: user.nick, token: (im.data as { token: string }).token };
+  }
+
+  /** Sends a request signed as the module signs it. */
+  async call(who: TestPlayer | null, method: 'GET' | 'POST', path: string, params: Record<string, ParamValue>): Promise<{ status: number; body: Envelope }> {
+    const request = signedRequest(CONSTANTS, who, method, path, params, Math.floor(Date.now() / 1000));
+    const response = await fetch(this.origin + request.url, { method, headers: request.headers, body: request.payload });
+    return { status: response.status, body: (await response.json()) as Envelope };
+  }
+
+  /** The reply's data of a call that must succeed. */
+  async ok(who: TestPlayer, method: 'GET' | 'POST', path: string, params: Record<string, ParamValue>): Promise<unknown> {
+    const { status, body } = await this.call(who, method, path, params);
+    if (status !== 200 || body.ret !== '0') throw new Error(`${path} refused: ${status} ${body.ret} ${body.msg}`);
+    return body.data;
+  }
+
+  private async form(path: string, fields: Record<string, string>, headers: Record<string, string> = {}): Promise<Envelope> {
+    const response = await fetch(this.origin + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      body: new URLSearchParams(fields).toString(),
+    });
+    const body = (await response.json()) as Envelope;
+    if (body.ret !== '0') throw new Error(`${path} refused: ${body.ret} ${body.msg}`);
+    return body;
+  }
+}
