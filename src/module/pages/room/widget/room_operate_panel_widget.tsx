@@ -4,7 +4,6 @@ import { appNavigator } from '../../../../platform/state/navigator.js';
 import { cssColor } from '../../../core/common/app_colors.js';
 import { QvTap } from '../../../core/widget/qv_tap.js';
 import { findRoomController } from '../mixin/room_refs.js';
-import { roomDialogs } from '../room_panels.js';
 import { RoomAssets, assetUrl } from './room_assets.js';
 import { showRuleIntroduction } from './room_lobby_dialogs.js';
 import { InGameAssets } from './room_in_game_assets.js';
