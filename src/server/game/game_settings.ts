@@ -18,6 +18,8 @@ export interface GameSettings {
   verifyRequests: boolean;
   /** Public origin of the match pages; empty means the origin each request came to. */
   publicOrigin: string;
+  /** The game clock's second is cut into this many slices, each moving its share of the matches, so that no pass blocks the loop long. */
+  clockSlices: number;
 }
 
 export const DEFAULT_GAME_SETTINGS: GameSettings = {
@@ -30,6 +32,7 @@ export const DEFAULT_GAME_SETTINGS: GameSettings = {
   sessionCacheSeconds: 10,
   verifyRequests: true,
   publicOrigin: '',
+  clockSlices: 20,
 };
 
 function positiveInt(value: string | undefined, fallback: number): number {
@@ -50,5 +53,6 @@ export function gameSettingsFromEnv(env: NodeJS.ProcessEnv): GameSettings {
     maxPlayers: positiveInt(env.LURKFEN_MAX_PLAYERS, d.maxPlayers),
     sessionCacheSeconds: positiveInt(env.LURKFEN_SESSION_CACHE_SECONDS, d.sessionCacheSeconds),
     publicOrigin: env.LURKFEN_PUBLIC_ORIGIN ?? d.publicOrigin,
+    clockSlices: positiveInt(env.LURKFEN_CLOCK_SLICES, d.clockSlices),
   };
 }

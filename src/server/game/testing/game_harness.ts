@@ -12,6 +12,7 @@ import { buildImApp } from '../../../im/server/im_app.js';
 import { buildApp } from '../../app.js';
 import { DEFAULT_IM_APP_KEY_TEST, testConfig, type ServerConfig } from '../../config.js';
 import { FakeClock } from '../clock.js';
+import type { ClockSliceListener } from '../engine/game_clock.js';
 import type { GameSettings } from '../game_settings.js';
 import type { Envelope } from '../http/refusal.js';
 import { signedRequest, type CallOptions, type ParamValue } from './signed_request.js';
@@ -34,6 +35,7 @@ export interface HarnessOptions {
   config?: Partial<ServerConfig>;
   /** The chat rooms in a server of their own (as a process of their own would be), reached over the admin connection. */
   split?: boolean;
+  onClockSlice?: ClockSliceListener;
 }
 
 export const APP_KEY = DEFAULT_IM_APP_KEY_TEST;
@@ -63,7 +65,8 @@ export class GameHarness {
     const imApp = opts.split ? await buildImApp(config) : undefined;
     const imOrigin = imApp ? await imApp.listen({ host: '127.0.0.1', port: 0 }) : undefined;
     const gameConfig = imOrigin ? { ...config, imUrl: imOrigin } : config;
-    const app = await buildApp(gameConfig, { game: { clock, random: opts.random, settings: opts.settings } });
+    // One slice: every match moves on the whole second, the marks the tests step the fake clock to.
+    const app = await buildApp(gameConfig, { game: { clock, random: opts.random, settings: { clockSlices: 1, ...opts.settings }, onClockSlice: opts.onClockSlice } });
     const origin = await app.listen({ host: '127.0.0.1', port: 0 });
     return new GameHarness(app, origin, clock, dataDir, imOrigin ?? origin, imApp);
   }
