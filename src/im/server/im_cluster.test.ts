@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import type { ImEngine } from '../client/im_engine.js';
-import { ImConversationType } from '../client/im_types.js';
+import { ImConnectionStatus, ImConversationType } from '../client/im_types.js';
 import { ImCode, type ImCodeValue } from '../shared/im_codes.js';
 import { MemberAction } from '../shared/im_events.js';
 import { calls } from '../testing/engine_calls.js';
@@ -62,6 +62,14 @@ describe('chat rooms shared by several processes on one Redis', () => {
     await vi.waitFor(() => expect(b.seen.entries(room)).toEqual({ [b.user.userId]: 'b1', status: '20' }), waitLong);
     expect(b.seen.of('members').flatMap((e) => e.actions)).toContainEqual({ userId: a.user.userId, action: MemberAction.QUIT });
     await vi.waitFor(() => expect(admin.members(room)).toEqual([b.user.userId]), waitLong);
+  });
+
+  test('one connection a user: a new device on another process ends the one before it', async () => {
+    const user = cluster.user();
+    const first = await cluster.engine(user.token, cluster.origin(0));
+    const seenByFirst = new EventRecorder(first);
+    await cluster.engine(user.token, cluster.origin(1));
+    await vi.waitFor(() => expect(seenByFirst.of('status').map((e) => e.status)).toContain(ImConnectionStatus.KICKED_OFFLINE_BY_OTHER_CLIENT), waitLong);
   });
 
   test('a message reaches the members on the other processes, not its sender', async () => {

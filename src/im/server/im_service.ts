@@ -7,7 +7,7 @@ import type { ImAdmin } from '../admin/im_admin.js';
 import { ackIdParser } from './ack_id_decoder.js';
 import { registerAdminHandlers } from './admin_handlers.js';
 import { ChatRoomService, type RoomLogFactory } from './chat_room_service.js';
-import { ConnectionGate } from './connection_gate.js';
+import { ConnectionGate, type RemoteHolders } from './connection_gate.js';
 import { consoleFailureLog } from './im_failure_log.js';
 import type { ImSettings } from './im_settings.js';
 import type { ImTokenVerifier } from './im_token_verifier.js';
@@ -52,6 +52,14 @@ function openStore(path: string): ImStore {
   return new SqliteImStore(db);
 }
 
+// Each user's connections are in a Socket.IO room of their own, which the adapter reaches across processes.
+const userRoom = (userId: string) => `user:${userId}`;
+
+/** The user's connections on the other processes; those of this one the gate knows itself. */
+function remoteHolders(io: ImIo): RemoteHolders {
+  return async (userId) => (await io.in(userRoom(userId)).fetchSockets()).filter((s) => !io.sockets.sockets.has(s.id));
+}
+
 /**
  * Attaches the chat-room service to the app's HTTP server (Socket.IO and the voice routes) and
  * gives the game service its admin door. Connections end when the app closes.
@@ -71,11 +79,12 @@ export async function attachImService(app: FastifyInstance, options: ImServiceOp
   const service = scaleOut
     ? new ChatRoomService(scaleOut.store, broadcaster, settings, Date.now, consoleFailureLog, { log: scaleOut.log, node: scaleOut.node })
     : new ChatRoomService(openStore(options.entriesDbPath), broadcaster, settings);
-  const gate = new ConnectionGate(options.appKeys, options.tokens, options.adminKey);
+  const gate = new ConnectionGate(options.appKeys, options.tokens, options.adminKey, scaleOut ? remoteHolders(io) : undefined);
   const keys = new MediaKeys();
   io.use(gate.admit);
   io.on('connection', (socket) => {
     if (socket.data.admin) return registerAdminHandlers(socket, service, broadcaster);
+    if (scaleOut) void socket.join(userRoom(socket.data.userId));
     gate.take(socket);
     registerSocketHandlers(socket, service);
     socket.emit('session:ready', { userId: socket.data.userId, mediaKey: keys.keyFor(socket.data.userId) });
