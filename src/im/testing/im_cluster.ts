@@ -85,13 +85,8 @@ export class ImCluster {
   }
 
   /** Ends the i-th process at once, as a crash would: nothing is handed on. */
-  async kill(i: number): Promise<void> {
-    const node = this.nodes[i];
-    if (!node) return;
-    this.nodes[i] = undefined;
-    const exited = new Promise((resolve) => node.child.once('exit', resolve));
-    node.child.kill('SIGKILL');
-    await exited;
+  kill(i: number): Promise<void> {
+    return this.end(i, 'SIGKILL');
   }
 
   user(): TestUser {
@@ -124,16 +119,16 @@ export class ImCluster {
   async close(): Promise<void> {
     for (const engine of this.engines) engine.disconnect();
     for (const admin of this.admins) admin.close();
-    await Promise.all(this.nodes.map((_, i) => this.stopNode(i)));
+    await Promise.all(this.nodes.map((_, i) => this.end(i, 'SIGTERM')));
     this.db.close();
   }
 
-  private async stopNode(i: number): Promise<void> {
+  private async end(i: number, signal: NodeJS.Signals): Promise<void> {
     const node = this.nodes[i];
     if (!node) return;
     this.nodes[i] = undefined;
     const exited = new Promise((resolve) => node.child.once('exit', resolve));
-    node.child.kill('SIGTERM');
+    node.child.kill(signal);
     await exited;
   }
 }
