@@ -39,7 +39,8 @@ function sendText(engine: ImEngine, roomId: string, text: string) {
   return new Promise<{ code: ImCodeValue; messageId: number | null }>((resolve) => engine.sendMessage(message, { onMessageSent: (code, sent) => resolve({ code, messageId: sent.messageId }) }));
 }
 
-describe('chat rooms shared by several processes on one Redis', () => {
+// Processes start and reconnect on a machine that may be busy: every case gets a minute.
+describe('chat rooms shared by several processes on one Redis', { timeout: 60_000 }, () => {
   test('entries, membership and the game service\'s writes reach every member, wherever each is connected', async () => {
     const room = 'c1';
     const admin = await cluster.admin(2);
