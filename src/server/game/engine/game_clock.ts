@@ -62,24 +62,25 @@ export class GameClock {
     if (match.status === Status.assigning && now >= match.rolesStartedAt + match.allocationCountdown) {
       this.ctx.change((rooms) => this.roles.drawRemaining(rooms, match));
     } else if (match.status === Status.running) {
-      // Read and parsed once for the safe areas and the repair.
+      // Read once for the safe areas, the end and the repair: the records as the pass leaves them, the entries parsed once.
       const view = this.ctx.entries.view(match.id);
+      const players = this.ctx.store.players.activeOf(match.id);
       this.ctx.change((rooms) => {
-        this.judgeSafeArea(match, now, view, (p) => savePlayer(this.ctx, rooms, p));
-        endIfOver(this.ctx, rooms, match, now);
+        this.judgeSafeArea(match, now, players, view, (p) => savePlayer(this.ctx, rooms, p));
+        endIfOver(this.ctx, rooms, match, now, players);
       });
-      this.ctx.entries.repair(match.id, this.ctx.store.players.activeOf(match.id), now, undefined, view);
+      this.ctx.entries.repair(match.id, players, now, undefined, view);
     } else if (match.status === Status.ended && now >= match.endTime + this.ctx.settings.settleDelaySeconds) {
       this.settlement.settle(match.id);
     }
   }
 
   /** Starts and ends the mice's safe-area spells from the positions their clients wrote. */
-  private judgeSafeArea(match: MatchRow, now: number, view: EntriesView, save: (p: PlayerRow) => void): void {
+  private judgeSafeArea(match: MatchRow, now: number, players: PlayerRow[], view: EntriesView, save: (p: PlayerRow) => void): void {
     const area = this.ctx.store.safeAreas.ofMatch(match.id)[0];
     const positions = this.ctx.entries.positions(match.id, view);
     const durations = durationsOf(this.ctx, match);
-    for (const mouse of this.ctx.store.players.activeOf(match.id).filter((p) => isMouse(p.role))) {
+    for (const mouse of players.filter((p) => isMouse(p.role))) {
       const at: ClientFields | undefined = positions.get(mouse.userId);
       const inside = !!area && !!at && insideCircle(at.lat, at.lng, Number(area.lat), Number(area.lng), area.radius);
       const change = judgeSafeArea(
