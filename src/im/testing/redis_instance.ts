@@ -28,7 +28,12 @@ export class RedisInstance {
     const port = await freePort();
     const child = spawn('redis-server', ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'], { stdio: 'ignore' });
     const instance = new RedisInstance(`redis://127.0.0.1:${port}`, child);
-    await instance.waitUntilUp();
+    try {
+      await instance.waitUntilUp();
+    } catch (error) {
+      await instance.stop();
+      throw error;
+    }
     return instance;
   }
 
