@@ -7,7 +7,6 @@
  * lag, and the reports' rate and latency. Run: npx tsx bench/clock_bench.ts [--matches 300]
  * [--rate 3000] [--seconds 15] [--warmup 5] [--embedded] [--slices 20]
  */
-import autocannon from 'autocannon';
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,10 +18,13 @@ import { io, type Socket } from 'socket.io-client';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/server/app.js';
 import { DEFAULT_IM_APP_KEY_TEST, loadConfig } from '../src/server/config.js';
+import { pacedLoad } from './paced_load.js';
 import { signed, send, type PreparedRequest, type Signer } from './signed_requests.js';
 
 const PLAYERS = 20;
 const CATS = 5;
+// Matches set up at once: their requests interleave, each match's in order.
+const SETUP_TOGETHER = 20;
 
 interface Options {
   matches: number;
@@ -108,19 +110,25 @@ async function serve(o: Options): Promise<void> {
     Object.assign(clock, { ms: clock.ms + ms, slices: clock.slices + 1, steps: clock.steps + matches, longest: Math.max(clock.longest, ms) });
   };
   const app = await buildApp(config, { game: { settings: { clockSlices: o.slices }, onClockSlice } });
+  // One transaction for every user: a commit each would wait on the disk 12,000 times.
+  const teams = app.db.transaction(() =>
+    Array.from({ length: o.matches }, (_, m) =>
+      Array.from({ length: PLAYERS }, (_, i) => {
+        const { sid, user } = app.accounts.signIn(`86-1${String(m).padStart(5, '0')}${String(i).padStart(5, '0')}`);
+        return { uid: user.uid, sid, token: app.accounts.issueImToken(String(user.uid), user.nick, '') };
+      }),
+    ),
+  )();
+  const matchIds: number[] = [];
+  for (let m = 0; m < teams.length; m += SETUP_TOGETHER) matchIds.push(...(await Promise.all(teams.slice(m, m + SETUP_TOGETHER).map((team) => startMatch(app, team)))));
   const phones: Phone[] = [];
   const reports: PreparedRequest[] = [];
-  for (let m = 0; m < o.matches; m += 1) {
-    const players = Array.from({ length: PLAYERS }, (_, i) => {
-      const { sid, user } = app.accounts.signIn(`86-1${String(m).padStart(5, '0')}${String(i).padStart(5, '0')}`);
-      return { uid: user.uid, sid, nick: user.nick };
-    });
-    const matchId = await startMatch(app, players);
-    for (const p of players) {
-      phones.push({ matchId, uid: p.uid, token: app.accounts.issueImToken(String(p.uid), p.nick, '') });
-      reports.push(signed(app, p, '/app/matchUserResult/updateOnTimeMeter', { actionTimestamp: Math.floor(Date.now() / 1000), matchId, meter: 100, uid: p.uid, steps: 200 }));
+  teams.forEach((team, m) => {
+    for (const p of team) {
+      phones.push({ matchId: matchIds[m], uid: p.uid, token: p.token });
+      reports.push(signed(app, p, '/app/matchUserResult/updateOnTimeMeter', { actionTimestamp: Math.floor(Date.now() / 1000), matchId: matchIds[m], meter: 100, uid: p.uid, steps: 200 }));
     }
-  }
+  });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   const lag = monitorEventLoopDelay({ resolution: 5 });
   process.on('message', (request: { type: string }) => {
@@ -186,7 +194,7 @@ async function main(): Promise<void> {
   console.log(`set up ${o.matches} running matches of ${PLAYERS} in ${Math.round((performance.now() - started) / 1000)} s`);
   await sleep(o.warmup * 1000);
   server.send({ type: 'measure' });
-  const load = await autocannon({ url: `http://127.0.0.1:${ready.port}`, connections: 50, overallRate: o.rate, duration: o.seconds, requests: ready.reports });
+  const load = await pacedLoad(ready.port, ready.reports, o.rate, o.seconds);
   const figuresAt = nextMessage<ServerFigures>(server);
   server.send({ type: 'report' });
   const f = await figuresAt;
@@ -201,9 +209,11 @@ async function main(): Promise<void> {
       'longest slice ms': Number(f.longestSliceMs.toFixed(1)),
       'loop lag p99 ms': Number(f.lagP99Ms.toFixed(1)),
       'loop lag max ms': Math.round(f.lagMaxMs),
-      'reports/s': Math.round(load.requests.average),
-      'report p99 ms': load.latency.p99,
-      'errors': load.errors + load.non2xx,
+      'reports/s': load.requestsPerSecond,
+      'report p50 ms': load.p50Ms,
+      'report p99 ms': load.p99Ms,
+      errors: load.errors,
+      'sender lag p99 ms': load.senderLagP99Ms,
     },
   ]);
   for (const child of [server, ...clients]) child.send({ type: 'stop' });
