@@ -54,8 +54,14 @@ export class SqliteImStore extends MemoryImStore {
     this.db.close();
   }
 
+  // A room read back counts as used now: its idle time starts again with the process.
   private load(): void {
+    const now = Date.now();
     const rows = this.db.prepare('SELECT room_id AS roomId, key, value, writer, delete_when_left AS deleteWhenLeft FROM im_entries').iterate() as IterableIterator<EntryRow>;
-    for (const row of rows) this.ensureRoom(row.roomId).entries.set(row.key, { value: row.value, writer: row.writer, deleteWhenLeft: row.deleteWhenLeft === 1 });
+    for (const row of rows) {
+      const room = this.ensureRoom(row.roomId);
+      room.lastActive = now;
+      room.entries.set(row.key, { value: row.value, writer: row.writer, deleteWhenLeft: row.deleteWhenLeft === 1 });
+    }
   }
 }
