@@ -27,11 +27,11 @@ import { RoomGameLoop } from './room_game_loop.js';
 import { matchIdOf } from './room_match_id.js';
 import { roomDialogs } from './room_panels.js';
 import { RoomSignalHandler } from './room_signal_handler.js';
+import { BARRIER_60 } from './widget/room_dialog.js';
 
 export const DEFAULT_ROOM_ID = '1234';
 const THREE_SECOND_STEP_MS = 3000;
 const APPLY_TIPS_HOLD_TICKS = 2;
-const BARRIER_60 = 0x99000000;
 
 const RoomControllerBase = ShareHelper(MessageHandler(SingleTickerProvider(LoadingHelper(RoomAttrsHandler(Dependence(RoomTimer(class {})))))));
 
