@@ -76,7 +76,7 @@ describe('the module in the host stand-in', () => {
 
     await page.getByRole('button', { name: 'Send authorization' }).first().click();
     await expect.poll(() => topRoute(frame)).toBe(RECORD_CENTRE);
-    await expect.poll(() => frame.getByText('UserGameRecordCenter').count()).toBe(1);
+    await expect.poll(() => frame.getByTestId('record-center').count()).toBe(1);
     expect(lines).toEqual([
       'pexaloPush start false  null',
       'pushRoute start',

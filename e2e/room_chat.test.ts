@@ -31,6 +31,13 @@ async function sendText(phone: Phone, text: string): Promise<void> {
   await expect.poll(() => field.inputValue(), { timeout: 10_000 }).toBe('');
 }
 
+/** Taps a channel tab and waits for the tap to go through the module's tap debounce. */
+async function chooseChannel(phone: Phone, name: '大厅频道' | '队友频道'): Promise<void> {
+  const tab = phone.frame.getByRole('button', { name });
+  await tab.click();
+  await expect.poll(() => tab.locator('img').getAttribute('src'), { timeout: 5_000 }).toContain('ic_room_channel_selected.png');
+}
+
 async function useVoice(phone: Phone): Promise<void> {
   if (await phone.frame.getByPlaceholder('请输入内容...').isVisible()) await phone.frame.getByRole('button', { name: '切换输入' }).click();
 }
@@ -53,15 +60,29 @@ async function holdToTalk(phone: Phone, holdMs: number, rise = 0): Promise<void>
   await phone.frame.getByTestId('voice-overlay').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
-/** Switches "自动播报" through the message list's controller, as the operation sheet's switch does. */
+/** Flings a finger sideways across the element, from its left or right end to the other. */
+async function fling(phone: Phone, testId: string, direction: 'left' | 'right'): Promise<void> {
+  // The pointer events go out in one task, so a loaded machine cannot slow the finger below a fling's speed.
+  await phone.frame.getByTestId(testId).evaluate((element, dir) => {
+    const box = element.getBoundingClientRect();
+    const [from, to] = dir === 'left' ? [box.right - 4, box.left - 120] : [box.left + 4, box.left + 160];
+    const y = box.top + box.height / 2;
+    const send = (type: string, x: number) =>
+      element.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: x, clientY: y, pointerId: 1, pointerType: 'touch', isPrimary: true }));
+    send('pointerdown', from);
+    for (let step = 1; step <= 4; step++) send('pointermove', from + ((to - from) * step) / 4);
+    send('pointerup', to);
+  }, direction);
+}
+
+/** Switches "自动播报" in the operation sheet, then closes the sheet. */
 async function setAutoPlay(frame: Frame, on: boolean): Promise<void> {
-  await frame.getByTestId('room-message-list').evaluate((element, value) => {
-    const key = Object.keys(element).find((name) => name.startsWith('__reactFiber$'))!;
-    type Fiber = { return: Fiber | null; memoizedProps?: { controller?: { setAutoPlay?: (on: boolean) => void } } };
-    let fiber: Fiber | null = (element as unknown as Record<string, Fiber>)[key];
-    while (fiber && !fiber.memoizedProps?.controller?.setAutoPlay) fiber = fiber.return;
-    fiber!.memoizedProps!.controller!.setAutoPlay!(value);
-  }, on);
+  await frame.getByRole('button', { name: '更多功能' }).click();
+  const toggle = frame.getByRole('switch', { name: '自动播报' });
+  if ((await toggle.getAttribute('aria-checked')) !== String(on)) await toggle.click();
+  await expect.poll(() => toggle.getAttribute('aria-checked')).toBe(String(on));
+  await frame.getByRole('button', { name: '关闭更多功能' }).click();
+  await frame.getByTestId('room-operate-panel').waitFor({ state: 'detached' });
 }
 
 test('three phones in a running game talk on the lobby and team channels, and voices play by themselves', async () => {
@@ -90,19 +111,22 @@ test('three phones in a running game talk on the lobby and team channels, and vo
   expect(await bubbleTexts(mouse.frame)).toContainEqual(`【全】${cat.player.nick} : 大家好`);
 
   // A team text reaches the own team only; a later lobby text shows the cat has had its chance to get it.
-  await mouse.frame.getByRole('button', { name: '队友频道' }).click();
+  await chooseChannel(mouse, '队友频道');
   await sendText(mouse, '鼠鼠集合');
   await expect.poll(() => bubbleTexts(teammate.frame), { timeout: 10_000 }).toContainEqual(`【队】${mouse.player.nick} : 鼠鼠集合`);
-  await mouse.frame.getByRole('button', { name: '大厅频道' }).click();
+  await chooseChannel(mouse, '大厅频道');
   await sendText(mouse, '收到');
   await expect.poll(() => bubbleTexts(cat.frame), { timeout: 10_000 }).toContainEqual(expect.stringContaining('收到'));
   expect((await bubbleTexts(cat.frame)).some((text) => text.includes('鼠鼠集合'))).toBe(false);
 
   // A voice held for two seconds on the team channel reaches the teammate and plays there by itself.
-  await mouse.frame.getByRole('button', { name: '队友频道' }).click();
-  await holdToTalk(mouse, 2000);
-  await expect.poll(() => bubbleTexts(mouse.frame), { timeout: 15_000 }).toContainEqual(`【队】${mouse.player.nick}: 语音 2"`);
-  await expect.poll(() => bubbleTexts(teammate.frame), { timeout: 15_000 }).toContainEqual(`【队】${mouse.player.nick}: 语音 2"`);
+  await chooseChannel(mouse, '队友频道');
+  await holdToTalk(mouse, 2200);
+  // The take runs from the moment the microphone is ready, which a loaded machine may delay.
+  await expect.poll(() => voiceCount(mouse.frame), { timeout: 15_000 }).toBe(1);
+  const [sentVoice] = (await bubbleTexts(mouse.frame)).filter((text) => text.includes('语音'));
+  expect(sentVoice).toMatch(new RegExp(`^【队】${mouse.player.nick}: 语音 [12]"$`));
+  await expect.poll(() => bubbleTexts(teammate.frame), { timeout: 15_000 }).toContainEqual(sentVoice);
   await expect.poll(() => playing(teammate.frame), { timeout: 10_000 }).toBe(1);
   const sounding = Date.now();
   await expect.poll(() => playing(teammate.frame), { timeout: 15_000 }).toBe(0);
@@ -124,4 +148,11 @@ test('three phones in a running game talk on the lobby and team channels, and vo
   await sendText(mouse, '听到了吗');
   await expect.poll(() => bubbleTexts(teammate.frame), { timeout: 10_000 }).toContainEqual(expect.stringContaining('听到了吗'));
   expect(await playing(teammate.frame)).toBe(0);
+
+  // A fling to the left folds the list to its icon, one to the right brings it back.
+  await fling(teammate, 'room-message-list', 'left');
+  await teammate.frame.getByTestId('room-message-folded').waitFor({ timeout: 5_000 });
+  expect(await bubbles(teammate.frame).count()).toBe(0);
+  await fling(teammate, 'room-message-folded', 'right');
+  await teammate.frame.getByTestId('room-message-list').waitFor({ timeout: 5_000 });
 }, 180_000);

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Frame, Locator } from 'playwright-core';
-import { GameHarness, type TestPlayer } from '../src/server/game/testing/game_harness.js';
+import type { Browser } from 'playwright-core';
+import { GameHarness } from '../src/server/game/testing/game_harness.js';
 import { launchBrowser, phoneContext } from './support/browser.js';
-import { MatchApi, openPhone, START, type Phone } from './support/room_phones.js';
+import { fillUser, MatchApi, openPhone, roomFrame, START } from './support/room_phones.js';
 
 let browser: Browser;
 let harness: GameHarness;
@@ -18,21 +18,6 @@ afterAll(async () => {
   await harness?.close();
 });
 
-async function fillUser(phone: Locator, player: TestPlayer): Promise<void> {
-  const fields: [string, string][] = [
-    ['uid', String(player.uid)],
-    ['name', player.nick],
-    ['IM token', player.token],
-    ['sid', player.sid],
-  ];
-  for (const [label, value] of fields) await phone.getByLabel(label, { exact: true }).fill(value);
-  await phone.getByLabel('env').selectOption('dev');
-}
-
-async function moduleOf(phone: Phone | { page: Phone['page'] }): Promise<Frame> {
-  return (await (await phone.page.locator('iframe').first().elementHandle())!.contentFrame())!;
-}
-
 test('a room pushed before the authorization joins its chat room and shows the own marker once the game runs', async () => {
   const players = [harness.player(), harness.player(), harness.player()];
   const player = players[0];
@@ -45,8 +30,8 @@ test('a room pushed before the authorization joins its chat room and shows the o
   const context = await phoneContext(browser, START[0]);
   contexts.push(context);
   const page = await context.newPage();
-  const console: string[] = [];
-  page.on('console', (message) => console.push(message.text()));
+  const printed: string[] = [];
+  page.on('console', (message) => printed.push(message.text()));
   await page.goto(harness.origin + '/');
   const phone = page.locator('article.phone').first();
   await fillUser(phone, player);
@@ -54,13 +39,12 @@ test('a room pushed before the authorization joins its chat room and shows the o
   await phone.getByRole('button', { name: 'Room', exact: true }).click();
   await phone.getByRole('button', { name: 'Send authorization' }).click();
 
-  const frame = await moduleOf({ page });
-  await frame.locator('[data-testid="room-page"]').waitFor();
+  const frame = await roomFrame(page);
   await expect.poll(() => harness.app.im.members(String(match.matchId)).includes(String(player.uid)), { timeout: 15_000 }).toBe(true);
   await match.start();
   await expect.poll(() => match.entry(player)?.lat, { timeout: 15_000 }).toBe(Math.trunc(START[0].latitude * 1e6));
   await expect.poll(() => frame.locator('.lkf-map-marker').count(), { timeout: 15_000 }).toBe(1);
-  expect(console.filter((line) => line.startsWith('room attrs:'))).toEqual([]);
+  expect(printed.filter((line) => line.startsWith('room attrs:'))).toEqual([]);
 }, 90_000);
 
 test('a room whose match the game service refuses shows the refusal in the snack bar "错误"', async () => {
@@ -68,6 +52,5 @@ test('a room whose match the game service refuses shows the refusal in the snack
   contexts.push(phone.context);
   const snackbar = phone.frame.getByRole('status').filter({ hasText: '错误' });
   await snackbar.waitFor({ timeout: 15_000 });
-  await phone.page.screenshot({ path: '/tmp/wt12/snackbar.png' });
   expect(await snackbar.innerText()).toMatch(/^错误\n.+/);
 }, 60_000);

@@ -1,6 +1,7 @@
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import type { GameHarness, TestPlayer } from '../../src/server/game/testing/game_harness.js';
-import { phoneContext } from './browser.js';
+import { afterAll, beforeAll } from 'vitest';
+import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
+import { GameHarness, type TestPlayer } from '../../src/server/game/testing/game_harness.js';
+import { launchBrowser, phoneContext } from './browser.js';
 
 export interface Position {
   latitude: number;
@@ -25,10 +26,26 @@ export const START: Position[] = [
 
 /** A phone in the host stand-in, signed in as `player`, showing the room of `matchId`. */
 export async function openPhone(browser: Browser, harness: GameHarness, player: TestPlayer, position: Position, matchId: number): Promise<Phone> {
+  const { context, page } = await signInPhone(browser, harness, player, position);
+  const phone = page.locator('article.phone').first();
+  await phone.getByLabel('match id').fill(String(matchId));
+  await phone.getByRole('button', { name: 'Room', exact: true }).click();
+  return { player, context, page, frame: await roomFrame(page) };
+}
+
+/** A phone in the host stand-in with `player` signed in, before any room is pushed. */
+export async function signInPhone(browser: Browser, harness: GameHarness, player: TestPlayer, position: Position): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phoneContext(browser, position);
   const page = await context.newPage();
   await page.goto(harness.origin + '/');
   const phone = page.locator('article.phone').first();
+  await fillUser(phone, player);
+  await phone.getByRole('button', { name: 'Send authorization' }).click();
+  return { context, page };
+}
+
+/** Types `player` and the dev environment into the phone's authorization panel, without sending it. */
+export async function fillUser(phone: Locator, player: TestPlayer): Promise<void> {
   const fields: [string, string][] = [
     ['uid', String(player.uid)],
     ['name', player.nick],
@@ -37,14 +54,39 @@ export async function openPhone(browser: Browser, harness: GameHarness, player: 
   ];
   for (const [label, value] of fields) await phone.getByLabel(label, { exact: true }).fill(value);
   await phone.getByLabel('env').selectOption('dev');
-  await phone.getByRole('button', { name: 'Send authorization' }).click();
-  await phone.getByLabel('match id').fill(String(matchId));
-  await phone.getByRole('button', { name: 'Room', exact: true }).click();
+}
+
+/** The module's frame once it shows a room. */
+export async function roomFrame(page: Page): Promise<Frame> {
   const frame = (await (await page.locator('iframe').first().elementHandle())!.contentFrame())!;
   await frame.locator('[data-testid="room-page"]').waitFor();
-  // The host page scrolled down to its route buttons; the phone's screen comes back into view for taps.
+  // The host page scrolled down to its buttons; the phone's screen comes back into view for taps.
   await page.locator('iframe').first().evaluate((element) => element.scrollIntoView({ block: 'start' }));
-  return { player, context, page, frame };
+  return frame;
+}
+
+/**
+ * The master's phone creates a match with the host stand-in's panel (`fields` by the panel's labels,
+ * e.g. "password", "head start (s)") and shows its room; answers the phone and the match id.
+ */
+export async function createMatchOnPhone(browser: Browser, harness: GameHarness, master: TestPlayer, position: Position, fields: Record<string, string> = {}): Promise<{ phone: Phone; matchId: number }> {
+  const { context, page } = await signInPhone(browser, harness, master, position);
+  const panel = page.locator('article.phone').first();
+  for (const [label, value] of Object.entries(fields)) await panel.getByLabel(label, { exact: true }).fill(value);
+  await panel.getByRole('button', { name: 'Create a match' }).click();
+  const status = panel.getByRole('status').filter({ hasText: /^Match \d+ / });
+  await status.waitFor({ timeout: 15_000 });
+  const matchId = Number(/^Match (\d+) /.exec((await status.textContent()) ?? '')?.[1]);
+  return { phone: { player: master, context, page, frame: await roomFrame(page) }, matchId };
+}
+
+/** Signs the phone's player up by tapping "报名" in the lobby, typing `password` into its dialog when given. */
+export async function signUpByTaps(frame: Frame, password?: string): Promise<void> {
+  await frame.getByRole('button', { name: '报名', exact: true }).click();
+  if (password === undefined) return;
+  const dialog = frame.getByTestId('room-pwd-dialog');
+  await dialog.getByPlaceholder('请输入').fill(password);
+  await dialog.getByRole('button', { name: '确定' }).click();
 }
 
 /** The game service's calls another screen would make, sent signed as each player: for setting a scene up. */
@@ -88,4 +130,41 @@ export class MatchApi {
     const value = this.harness.entries(this.matchId)[String(player.uid)];
     return value === undefined ? undefined : (JSON.parse(value) as Record<string, unknown>);
   }
+}
+
+/** What a room test file shares: the game harness, one chromium, and phones that are closed after the file. */
+export interface RoomPhones {
+  readonly harness: GameHarness;
+  openPhone(player: TestPlayer, position: Position, matchId: number): Promise<Phone>;
+}
+
+/** Starts the harness and chromium before the file's tests; closes every phone, chromium and the harness after them. */
+export function useRoomPhones(): RoomPhones {
+  let browser: Browser | undefined;
+  let harness: GameHarness | undefined;
+  const opened: Phone[] = [];
+  beforeAll(async () => {
+    harness = await GameHarness.start();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    for (const phone of opened) await phone.context.close().catch(() => undefined);
+    await browser?.close();
+    await harness?.close();
+  });
+  const started = () => {
+    if (!harness || !browser) throw new Error('the room phones are not set up yet');
+    return { harness, browser };
+  };
+  return {
+    get harness() {
+      return started().harness;
+    },
+    async openPhone(player, position, matchId) {
+      const { harness: game, browser: chromium } = started();
+      const phone = await openPhone(chromium, game, player, position, matchId);
+      opened.push(phone);
+      return phone;
+    },
+  };
 }

@@ -6,6 +6,7 @@ import { answerNativeRequest, type NativeHost, type ShareRequest } from './bridg
 import { CallLog } from './call_log.js';
 import { moduleAddress, runsOnPhone } from './module_address.js';
 import { readOpfsFile } from './opfs_file.js';
+import { phoneStateLine, type AuthorizationState } from './phone_state_line.js';
 
 export const PACKAGE_ENVS = ['release', 'beta', 'dev'] as const;
 export type PackageEnvName = (typeof PACKAGE_ENVS)[number];
@@ -51,6 +52,9 @@ export class HostPhone implements NativeHost {
   frameGeneration = 0;
   nativePage: string | null = null;
   shared: SharedItem | null = null;
+  authorization: AuthorizationState = { kind: 'none' };
+  /** The last url pushed since the module loaded. */
+  route: string | null = null;
 
   private readonly _endpoint: HostBridgeEndpoint;
   private readonly _readFile: (path: string) => Promise<Blob>;
@@ -64,7 +68,7 @@ export class HostPhone implements NativeHost {
     this._readFile = options.readFile ?? ((path) => readOpfsFile(path));
     this._endpoint = new HostBridgeEndpoint(options.host ?? window, (method, args) => this._onModuleCall(method, args));
     this.user = { uid: String(10000 + id), name: `测试玩家${id}`, portraitUri: '', token: '', sid: '' };
-    makeObservable<HostPhone, '_showPoster'>(this, {
+    makeObservable<HostPhone, '_showPoster' | '_moduleRestarted' | '_settleAuthorization'>(this, {
       user: observableRef,
       env: observable,
       platform: observable,
@@ -73,6 +77,8 @@ export class HostPhone implements NativeHost {
       frameGeneration: observable,
       nativePage: observable,
       shared: observableRef,
+      authorization: observableRef,
+      route: observable,
       setUser: action,
       setEnv: action,
       setPlatform: action,
@@ -83,11 +89,20 @@ export class HostPhone implements NativeHost {
       openNativePage: action,
       share: action,
       _showPoster: action,
+      _moduleRestarted: action,
+      _settleAuthorization: action,
+      sendAuthorization: action,
+      pushRoute: action,
     });
   }
 
   get label(): string {
     return `Phone ${this.id}`;
+  }
+
+  /** The phone's state in one line: user, authorization, what the module shows or waits for. */
+  get stateLine(): string {
+    return phoneStateLine(this);
   }
 
   get moduleAddress(): string {
@@ -129,7 +144,7 @@ export class HostPhone implements NativeHost {
   }
 
   reloadModule(): void {
-    this.frameGeneration += 1;
+    this._moduleRestarted();
     this.log.note(`module loaded afresh (${this.moduleAddress})`);
   }
 
@@ -155,10 +170,16 @@ export class HostPhone implements NativeHost {
     const { uid, token, name, portraitUri, sid } = this.user;
     // A native host sends the id as a number; a text that is not one goes as typed, to try bad input.
     const id = /^\d+$/.test(uid) ? Number(uid) : uid;
-    this.send(HostToModule.authorization, { uid: id, env: this.env, token, name, portraitUri, sid });
+    const generation = this.frameGeneration;
+    this.authorization = { kind: 'sending' };
+    this.call(HostToModule.authorization, { uid: id, env: this.env, token, name, portraitUri, sid }).then(
+      () => this._settleAuthorization(generation, { kind: 'done' }),
+      (error: unknown) => this._settleAuthorization(generation, { kind: 'refused', reason: error instanceof Error ? error.message : String(error) }),
+    );
   }
 
   pushRoute(url: string): void {
+    this.route = url;
     this.send(HostToModule.pushRoute, { url });
   }
 
@@ -171,7 +192,7 @@ export class HostPhone implements NativeHost {
 
   reopenView(): void {
     this.viewOpen = true;
-    this.frameGeneration += 1;
+    this._moduleRestarted();
   }
 
   openNativePage(url: string): void {
@@ -193,6 +214,18 @@ export class HostPhone implements NativeHost {
       poster = { kind: 'failed', reason: error instanceof Error ? error.message : String(error) };
     }
     runInAction(() => this._showPoster(shared, poster));
+  }
+
+  // An answer from a module loaded before the last reload says nothing about this one.
+  private _settleAuthorization(generation: number, state: AuthorizationState): void {
+    if (this.frameGeneration === generation) this.authorization = state;
+  }
+
+  // A fresh module knows no user and no route.
+  private _moduleRestarted(): void {
+    this.frameGeneration += 1;
+    this.authorization = { kind: 'none' };
+    this.route = null;
   }
 
   private _showPoster(shared: SharedItem, poster: PosterState): void {

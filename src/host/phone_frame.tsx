@@ -6,21 +6,30 @@ import { PHONE_PANELS } from './phone_panels.js';
 export const PHONE_WIDTH = 375;
 export const PHONE_HEIGHT = 812;
 
-/** One phone: the module's frame (or the host's own screen once the module closed) and its panels. */
+// A page driven by a test (WebDriver or the DevTools protocol) starts with every panel open, so
+// that a test reaches any control without knowing which panels a person sees folded.
+const ALL_PANELS_OPEN = navigator.webdriver === true;
+
+/** One phone: its state in a line, the module's frame (or the host's own screen once the module closed) and its panels. */
 export const PhoneFrame = observer(function PhoneFrame({ phone }: { phone: HostPhone }) {
   return (
     <article className="phone" aria-label={phone.label}>
       <h2>{phone.label}</h2>
+      <p className="phone-state" aria-live="polite">
+        {phone.stateLine}
+      </p>
       <div className="phone-body">
         <div className="phone-screen" style={{ width: PHONE_WIDTH, height: PHONE_HEIGHT }}>
           {phone.viewOpen ? <ModuleFrame key={phone.frameGeneration} phone={phone} /> : <ClosedView phone={phone} />}
         </div>
         <div className="phone-panels">
-          {PHONE_PANELS.map(({ title, Component }) => (
-            <section key={title} className="panel">
-              <h3>{title}</h3>
+          {PHONE_PANELS.map(({ title, Component, open }) => (
+            <details key={title} className="panel" open={ALL_PANELS_OPEN || open}>
+              <summary>
+                <h3>{title}</h3>
+              </summary>
               <Component phone={phone} />
-            </section>
+            </details>
           ))}
         </div>
       </div>

@@ -10,17 +10,19 @@ import { RoutePanel } from './panels/route_panel.js';
 import { SensorsPanel } from './sensors/sensors_panel.js';
 import { SignInPanel } from './sign_in/sign_in_panel.js';
 
-/** One panel beside every phone; it gets that phone and keeps any state of its own in `phone.part`. */
+/** One panel under every phone; it gets that phone and keeps any state of its own in `phone.part`. */
 export interface PhonePanel {
   title: string;
   Component: ComponentType<{ phone: HostPhone }>;
+  /** Unfolded when the page opens; the others show only their title until opened. */
+  open?: boolean;
 }
 
-/** The panels beside each phone, top to bottom: a new panel is one line here. */
+/** The panels under each phone, top to bottom: a new panel is one line here. */
 export const PHONE_PANELS: readonly PhonePanel[] = [
   { title: 'Phone', Component: DevicePanel },
-  { title: 'Sign in', Component: SignInPanel },
-  { title: 'Authorization', Component: AuthorizationPanel },
+  { title: 'Sign in', Component: SignInPanel, open: true },
+  { title: 'Authorization', Component: AuthorizationPanel, open: true },
   { title: 'Push route', Component: RoutePanel },
   { title: 'Create a match', Component: MatchPanel },
   { title: 'Permissions', Component: PermissionsPanel },

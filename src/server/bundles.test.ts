@@ -3,11 +3,12 @@ import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { buildApp } from './app.js';
 import { testConfig } from './config.js';
 
 const SCRIPT = 'export const words = "' + 'lurkfen '.repeat(4000) + '";\n';
+const PRECOMPRESSED = 'export const built = "' + 'room '.repeat(4000) + '";\n';
 let app: FastifyInstance;
 let distDir: string;
 
@@ -16,6 +17,7 @@ beforeAll(async () => {
   const files: Record<string, string> = {
     'module/index.html': '<!doctype html><script src="./assets/index-Ab3_d-9Z.js"></script>',
     'module/assets/index-Ab3_d-9Z.js': SCRIPT,
+    'module/assets/room_page-D-sboRjv.js': PRECOMPRESSED,
     'module/assets/images/room/img_share_cover.png': 'png',
     'host/index.html': '<!doctype html><title>host</title>',
     'host/assets/index-Zz9_Aa0b.css': 'body{}',
@@ -24,6 +26,7 @@ beforeAll(async () => {
     mkdirSync(join(distDir, path, '..'), { recursive: true });
     writeFileSync(join(distDir, path), text);
   }
+  writeFileSync(join(distDir, 'module/assets/room_page-D-sboRjv.js.br'), brotliCompressSync(PRECOMPRESSED));
   app = await buildApp(testConfig({ distDir }));
 });
 afterAll(async () => {
@@ -51,6 +54,19 @@ test.each([
   expect(response.headers['content-encoding']).toBe(encoding);
   expect(response.rawPayload.length).toBeLessThan(SCRIPT.length / 10);
   expect(decompress(response.rawPayload).toString()).toBe(SCRIPT);
+});
+
+test('a bundle with a compressed copy beside it goes out as that copy, typed and cached as the bundle', async () => {
+  const response = await app.inject({ method: 'GET', url: '/module/assets/room_page-D-sboRjv.js', headers: { 'accept-encoding': 'gzip, br' } });
+  expect(response.headers).toMatchObject({ 'content-encoding': 'br', 'cache-control': 'public, max-age=31536000, immutable' });
+  expect(response.headers['content-type']).toMatch(/javascript/);
+  expect(brotliDecompressSync(response.rawPayload).toString()).toBe(PRECOMPRESSED);
+});
+
+test.each(['/', '/module/'])('the page %s is found for a browser that takes compression', async (url) => {
+  const response = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip, deflate, br' } });
+  expect(response.statusCode).toBe(200);
+  expect(response.headers['content-type']).toMatch(/html/);
 });
 
 test('a client that takes no compression gets the file as it is', async () => {

@@ -42,6 +42,10 @@ export interface ServerConfig {
   imHeartbeatMs: number;
   /** How long a host API session lasts, in seconds. */
   hostSessionTtlSeconds: number;
+  /** How long a shutdown waits for requests in flight before it cuts their connections, in ms. */
+  shutdownGraceMs: number;
+  /** The least level the log shows: fatal, error, warn, info (a line a request), debug, trace or silent. */
+  logLevel: string;
   /** The game service's tunable rules and its public origin (LURKFEN_PUBLIC_ORIGIN). */
   game: GameSettings;
 }
@@ -55,6 +59,12 @@ export const DEFAULT_SIGN_ANDROID = '3f1c5a9e7b2d4f60a8c1e3b5d7f90a2c';
 export const DEFAULT_SIGN_IOS = '9b7e2c4a6d8f0e1b3c5a7d9f1e2b4c6a';
 export const DEFAULT_IM_APP_KEY_RELEASE = 'lkfimrelease1';
 export const DEFAULT_IM_APP_KEY_TEST = 'lkfimtest0001';
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function logLevel(value: string | undefined, fallback: string): string {
+  return value !== undefined && LOG_LEVELS.includes(value) ? value : fallback;
+}
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const dataDir = env.LURKFEN_DATA_DIR ?? join(process.cwd(), 'data');
@@ -79,11 +89,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     imNode: env.LURKFEN_IM_NODE ?? `node-${process.pid}`,
     imHeartbeatMs: intSetting(env.LURKFEN_IM_HEARTBEAT_MS, 2_000),
     hostSessionTtlSeconds: intSetting(env.LURKFEN_HOST_SESSION_TTL, 30 * 24 * 3600),
+    shutdownGraceMs: intSetting(env.LURKFEN_SHUTDOWN_GRACE_MS, 5_000),
+    logLevel: logLevel(env.LURKFEN_LOG_LEVEL, 'info'),
     game: gameSettingsFromEnv(env),
   };
 }
 
-/** A config for tests: in-memory database, a temporary data folder. */
+/** A config for tests: in-memory database, a temporary data folder, no log unless LURKFEN_LOG_LEVEL asks for one, a short close. */
 export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
-  return { ...loadConfig({}), host: '127.0.0.1', port: 0, dbPath: ':memory:', imDbPath: ':memory:', dataDir: join(process.env.TMPDIR ?? '/tmp', `lurkfen-test-${process.pid}`), ...overrides };
+  const quiet = { logLevel: logLevel(process.env.LURKFEN_LOG_LEVEL, 'silent'), shutdownGraceMs: 500 };
+  return { ...loadConfig({}), ...quiet, host: '127.0.0.1', port: 0, dbPath: ':memory:', imDbPath: ':memory:', dataDir: join(process.env.TMPDIR ?? '/tmp', `lurkfen-test-${process.pid}`), ...overrides };
 }

@@ -1,34 +1,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { BRIDGE_CHANNEL, type BridgeMessage } from '../../platform/bridge/bridge_protocol.js';
+import { BRIDGE_CHANNEL } from '../../platform/bridge/bridge_protocol.js';
 import { BridgeClosedError, BridgeReplyError, BridgeTimeoutError } from './bridge_errors.js';
-import { HostBridgeEndpoint, type HostWindow, type ModuleWindow } from './host_bridge_endpoint.js';
-
-const ORIGIN = 'http://127.0.0.1:8080';
-
-class FakeHost implements HostWindow {
-  readonly location = { origin: ORIGIN };
-  private readonly _listeners = new Set<(event: MessageEvent) => void>();
-  addEventListener(_type: 'message', listener: (event: MessageEvent) => void): void {
-    this._listeners.add(listener);
-  }
-  removeEventListener(_type: 'message', listener: (event: MessageEvent) => void): void {
-    this._listeners.delete(listener);
-  }
-  get listenerCount(): number {
-    return this._listeners.size;
-  }
-  deliver(data: unknown, source: unknown, origin = ORIGIN): void {
-    const event = { data, source, origin } as MessageEvent;
-    for (const listener of this._listeners) listener(event);
-  }
-}
-
-class FakeModule implements ModuleWindow {
-  readonly sent: { message: BridgeMessage; origin: string }[] = [];
-  postMessage(message: BridgeMessage, origin: string): void {
-    this.sent.push({ message, origin });
-  }
-}
+import { HostBridgeEndpoint } from './host_bridge_endpoint.js';
+import { FakeHost, FakeModule, ORIGIN } from './testing/fake_windows.js';
 
 function setUp(handler = vi.fn(async () => null as unknown), timeoutMs = 1000) {
   const host = new FakeHost();

@@ -3,8 +3,11 @@ import type { HostPhone } from '../host_phone.js';
 
 export const GAME_RECORD_CENTRE_URL = '/lkf_game_record_userCenter';
 
+/** The module's route of a match's room. */
+export const ROOM_PATH = '/lkf_room';
+
 export function roomUrl(matchId: string): string {
-  return `/lkf_room?${new URLSearchParams({ matchId })}`;
+  return `${ROOM_PATH}?${new URLSearchParams({ matchId })}`;
 }
 
 /** "pushRoute" with any url, a room of a match, or the game-record centre. */

@@ -17,8 +17,9 @@ import type { ImBroadcaster } from './im_broadcaster.js';
 import type { ImSession } from './im_session.js';
 import type { ImSettings } from './im_settings.js';
 import type { EntryRecord, ImStore, MediaRecord, RoomRecord } from './im_store.js';
+import type { ImTokenVerifier } from './im_token_verifier.js';
 import { checkMessageSize, checkVoiceFile } from './message_rules.js';
-import { RateLimiter } from './rate_limiter.js';
+import { RateLimiter } from '../../shared/rate_limiter.js';
 import { LocalRoomLog, type RoomLog } from './room_log.js';
 import type { RoomOp } from './room_ops.js';
 import { RoomState } from './room_state.js';
@@ -50,6 +51,7 @@ export type ClientChangeListener = (roomId: string, keys: string[]) => void;
  */
 export class ChatRoomService {
   private readonly coalescer: EntriesCoalescer;
+  private readonly stored: StoredEntriesSink;
   private readonly roomsByConnection = new Map<string, Set<string>>();
   private readonly clientChangeListeners: ClientChangeListener[] = [];
   private readonly entryOps: RateLimiter;
@@ -65,11 +67,13 @@ export class ChatRoomService {
     private readonly store: ImStore,
     private readonly broadcaster: ImBroadcaster,
     private readonly settings: ImSettings,
+    private readonly profiles: Pick<ImTokenVerifier, 'profileOf'>,
     private readonly now: () => number = Date.now,
     onError: ImFailureLog = consoleFailureLog,
     shared: SharedRooms = {},
   ) {
-    this.coalescer = new EntriesCoalescer(new StoredEntriesSink(store, broadcaster, onError), settings.entriesWindowMs);
+    this.stored = new StoredEntriesSink(store, broadcaster, onError);
+    this.coalescer = new EntriesCoalescer(this.stored, settings.entriesWindowMs);
     this.log = (shared.log ?? ((state) => new LocalRoomLog(state)))(new RoomState(store, broadcaster, this.coalescer, now));
     this.node = shared.node ?? 'local';
     this.entryOps = new RateLimiter(settings.maxEntryOpsPerSecond, 1_000);
@@ -145,7 +149,10 @@ export class ChatRoomService {
     return { held: { connectionId: session.connectionId, answer }, applied: () => this.clientChanged(roomId, [key]) };
   }
 
-  /** Sends to every other member; the sender is always the connected user, whatever the request says. */
+  /**
+   * Sends to every other member. The sender is always the connected user and shows with its
+   * registered name and portrait, whatever the request says: only the extra is the client's.
+   */
   send(session: ImSession, request: MessageSendRequest): ImAck<WireMessage> {
     const room = this.memberRoom(session, request.roomId);
     if (!room) return refuse(ImCode.NOT_IN_ROOM);
@@ -167,7 +174,7 @@ export class ChatRoomService {
       roomId: room.id,
       sentTime: this.now(),
       senderUserId: session.userId,
-      userInfo: { ...request.userInfo, userId: session.userId },
+      userInfo: { ...request.userInfo, ...this.senderOf(session.userId) },
       content,
     };
     this.broadcaster.message(message, session.connectionId);
@@ -243,6 +250,7 @@ export class ChatRoomService {
     this.sweeper.close();
     await this.log.close();
     this.coalescer.close();
+    this.stored.flush();
     this.store.close();
   }
 
@@ -257,6 +265,11 @@ export class ChatRoomService {
     const now = this.now();
     if (!this.userMessages.take(userId, now)) return false;
     return this.roomMessages.take(roomId, now);
+  }
+
+  private senderOf(userId: string) {
+    const profile = this.profiles.profileOf(userId);
+    return { userId, name: profile?.name ?? '', portrait: profile?.portraitUri ?? '' };
   }
 
   private touch(room: RoomRecord): RoomRecord {

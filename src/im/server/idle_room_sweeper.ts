@@ -2,7 +2,7 @@ import { rm } from 'node:fs/promises';
 import type { ImFailureLog } from './im_failure_log.js';
 import type { ImSettings } from './im_settings.js';
 import type { ImStore } from './im_store.js';
-import type { RateLimiter } from './rate_limiter.js';
+import type { RateLimiter } from '../../shared/rate_limiter.js';
 
 /**
  * Any valid id makes a room and a room with an entry would stay for ever, so rooms nobody has

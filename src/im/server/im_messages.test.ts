@@ -31,9 +31,9 @@ beforeEach(async () => {
 });
 afterEach(() => harness.close());
 
-function sendText(engine: ImEngine, text: string, userId: string | null) {
+function sendText(engine: ImEngine, text: string, userId: string | null, claimed = { name: '阿丽', portrait: '' }) {
   const message = engine.createTextMessage(ImConversationType.CHATROOM, ROOM, text);
-  message.userInfo = { userId, name: '阿丽', portrait: '', extra: EXTRA };
+  message.userInfo = { userId, ...claimed, extra: EXTRA };
   return new Promise<{ code: ImCodeValue; message: ImMessage }>((resolve) => engine.sendMessage(message, { onMessageSent: (code, sent) => resolve({ code, message: sent }) }));
 }
 
@@ -66,11 +66,12 @@ function download(engine: ImEngine, message: ImVoiceMessage) {
 }
 
 describe('text messages', () => {
-  test('reach the other members with the connected user as sender, whatever the sender claims', async () => {
-    const { code, message: sent } = await sendText(a, '大家好', bob.userId);
+  test('reach the other members with the connected user as sender, with its registered name and portrait, whatever the sender claims', async () => {
+    const { code, message: sent } = await sendText(a, '大家好', bob.userId, { name: bob.name, portrait: bob.portrait });
     expect(code).toBe(ImCode.SUCCESS);
     expect(sent).toMatchObject({ messageType: ImMessageType.TEXT, direction: ImMessageDirection.SEND, text: '大家好', senderUserId: alice.userId });
-    expect(sent.userInfo).toEqual({ userId: alice.userId, name: '阿丽', portrait: '', extra: EXTRA });
+    const registered = { userId: alice.userId, name: alice.name, portrait: alice.portrait, extra: EXTRA };
+    expect(sent.userInfo).toEqual(registered);
 
     await vi.waitFor(() => expect(seenByB.of('message')).toHaveLength(1));
     const received = seenByB.of('message')[0].message;
@@ -84,7 +85,7 @@ describe('text messages', () => {
       messageType: ImMessageType.TEXT,
       text: '大家好',
     });
-    expect(received.userInfo).toEqual({ userId: alice.userId, name: '阿丽', portrait: '', extra: EXTRA });
+    expect(received.userInfo).toEqual(registered);
     expect(received.receivedTime).toBeGreaterThanOrEqual(sent.sentTime ?? Infinity);
     expect(seenByA.of('message')).toEqual([]);
   });

@@ -8,7 +8,7 @@ import { ackIdParser } from './ack_id_decoder.js';
 import { registerAdminHandlers } from './admin_handlers.js';
 import { ChatRoomService, type RoomLogFactory } from './chat_room_service.js';
 import { ConnectionGate, type RemoteHolders } from './connection_gate.js';
-import { consoleFailureLog } from './im_failure_log.js';
+import type { ImFailureLog } from './im_failure_log.js';
 import type { ImSettings } from './im_settings.js';
 import type { ImTokenVerifier } from './im_token_verifier.js';
 import { MediaKeys } from './media_keys.js';
@@ -74,11 +74,12 @@ export async function attachImService(app: FastifyInstance, options: ImServiceOp
     parser: ackIdParser,
     ...(options.scaleOut ? { adapter: options.scaleOut.adapter } : {}),
   });
+  const log: ImFailureLog = (error, what) => app.log.error({ err: error }, what);
   const broadcaster = new SocketBroadcaster(io);
   const { scaleOut } = options;
-  const service = scaleOut
-    ? new ChatRoomService(scaleOut.store, broadcaster, settings, Date.now, consoleFailureLog, { log: scaleOut.log, node: scaleOut.node })
-    : new ChatRoomService(openStore(options.entriesDbPath), broadcaster, settings);
+  const store = scaleOut?.store ?? openStore(options.entriesDbPath);
+  const shared = scaleOut ? { log: scaleOut.log, node: scaleOut.node } : {};
+  const service = new ChatRoomService(store, broadcaster, settings, options.tokens, Date.now, log, shared);
   const gate = new ConnectionGate(options.appKeys, options.tokens, options.adminKey, scaleOut ? remoteHolders(io) : undefined);
   const keys = new MediaKeys();
   io.use(gate.admit);
@@ -86,7 +87,7 @@ export async function attachImService(app: FastifyInstance, options: ImServiceOp
     if (socket.data.admin) return registerAdminHandlers(socket, service, broadcaster);
     if (scaleOut) void socket.join(userRoom(socket.data.userId));
     gate.take(socket);
-    registerSocketHandlers(socket, service);
+    registerSocketHandlers(socket, service, log);
     socket.emit('session:ready', { userId: socket.data.userId, mediaKey: keys.keyFor(socket.data.userId) });
   });
   await registerMediaRoutes(app, { service, settings, appKeys: options.appKeys, tokens: options.tokens, keys, mediaDir: join(options.dataDir, 'im-media') });

@@ -53,7 +53,7 @@ export class RedisImStore implements ImStore {
   }
 
   /** Nothing left to do: the log has kept every op in Redis before it was applied. */
-  commitEntries(_roomId: string, _commit: EntriesCommit): void {}
+  commitEntries(_commits: EntriesCommit[]): void {}
 
   close(): void {}
 

@@ -93,7 +93,7 @@ export class ImCluster {
     this.phones += 1;
     const { user } = this.accounts.signIn(`86-1370000${String(this.phones).padStart(4, '0')}`);
     const userId = String(user.uid);
-    return { userId, token: this.accounts.issueImToken(userId, user.nick, '') };
+    return { userId, name: user.nick, portrait: '', token: this.accounts.issueImToken(userId, user.nick, '') };
   }
 
   async engine(token: string, serverUrl: string, options: Partial<ImEngineOptions> = {}): Promise<ImEngine> {

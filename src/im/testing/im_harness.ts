@@ -15,6 +15,9 @@ export const TEST_APP_KEY = DEFAULT_IM_APP_KEY_TEST;
 
 export interface TestUser {
   userId: string;
+  /** The name and portrait the user is registered with in the chat rooms. */
+  name: string;
+  portrait: string;
   token: string;
 }
 
@@ -43,7 +46,8 @@ export class ImHarness {
     this.phones += 1;
     const { user } = this.app.accounts.signIn(`86-1390000${String(this.phones).padStart(4, '0')}`);
     const userId = String(user.uid);
-    return { userId, token: this.app.accounts.issueImToken(userId, user.nick, '') };
+    const portrait = `https://img.example/${userId}.png`;
+    return { userId, name: user.nick, portrait, token: this.app.accounts.issueImToken(userId, user.nick, portrait) };
   }
 
   /** An engine connected with the token (the connect must succeed). */

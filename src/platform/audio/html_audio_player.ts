@@ -87,7 +87,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 }
 
-/** The player of this platform: the browser's audio element, or a silent one where there is none. */
+/** The player of this platform: one audio element of the browser. */
 export function createAudioPlayer(): AudioPlayer {
   return new HtmlAudioPlayer();
 }

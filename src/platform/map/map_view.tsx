@@ -38,5 +38,7 @@ export function MapView({ options, onMapCreated, onMapDisposed, positions }: Map
       onMapDisposed?.(created.controller);
     };
   }, []);
-  return <div ref={element} data-testid="map-view" style={{ width: '100%', height: '100%' }} />;
+  // Its own stacking context: Leaflet's panes carry z-indexes of 400 and more, which would
+  // otherwise rise above the dialogs and sheets that the page lays over the map.
+  return <div ref={element} data-testid="map-view" style={{ width: '100%', height: '100%', isolation: 'isolate' }} />;
 }

@@ -53,7 +53,8 @@ function PageLayer({ entry, top, visible }: { entry: PageEntry; top: boolean; vi
   return (
     <div
       data-route={entry.name}
-      style={{ ...fill, visibility: visible ? 'visible' : 'hidden' }}
+      // Its own stacking context: a page's layers (the map's panes) never rise above the overlays.
+      style={{ ...fill, visibility: visible ? 'visible' : 'hidden', isolation: 'isolate' }}
       aria-hidden={!top}
       inert={!top}
     >

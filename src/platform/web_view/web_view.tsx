@@ -8,7 +8,9 @@ const SANDBOX = { unrestricted: 'allow-scripts allow-forms allow-popups', disabl
 
 /** An embedded web page: an iframe of the controller's address, an empty box while it has none. */
 export const WebView = observer(function WebView({ controller, style }: { controller: WebViewController; style?: CSSProperties }) {
-  const box: CSSProperties = { border: 'none', display: 'block', width: '100%', height: '100%', background: argbToCss(controller.backgroundColor), ...style };
+  // The frame keeps the page's own colour scheme: a dark embedding page would otherwise have the browser
+  // paint an opaque backdrop under a light page and hide the transparent background.
+  const box: CSSProperties = { border: 'none', display: 'block', width: '100%', height: '100%', colorScheme: 'normal', background: argbToCss(controller.backgroundColor), ...style };
   const url = controller.url;
   if (url === null) return <div data-testid="web-view-empty" style={box} />;
   return (

@@ -9,7 +9,8 @@ import { GameEngine } from './engine/game_engine.js';
 import { RoomEntries } from './engine/room_entries.js';
 import type { GameSettings } from './game_settings.js';
 import { readParams, rawParams } from './http/params.js';
-import { ok, Refusal, Ret } from './http/refusal.js';
+import { ok, Refusal, Ret, type Envelope } from './http/refusal.js';
+import { ReplayLedger } from './http/replay_ledger.js';
 import { unverifiedActor, verifyRequest, type SignedRequest } from './http/request_guard.js';
 import { SessionCache } from './http/session_cache.js';
 import { matchPageRoutes } from './pages/match_page_routes.js';
@@ -38,6 +39,16 @@ const STATUS_TEXT: Record<number, string> = {
   415: '请求须为表单格式',
 };
 
+/** The envelope of a handler's result or of its refusal; any other failure goes on to the error handler. */
+function answerOf(handle: () => unknown): Envelope {
+  try {
+    return ok(handle());
+  } catch (error) {
+    if (error instanceof Refusal) return { ret: error.ret, msg: error.message, data: null };
+    throw error;
+  }
+}
+
 /** The game service: every "/app/" endpoint, the match pages, and the match engine with its clock. */
 export async function gamePlugin(app: FastifyInstance, opts: GamePluginOptions): Promise<void> {
   const im = opts.im ?? app.im;
@@ -45,28 +56,34 @@ export async function gamePlugin(app: FastifyInstance, opts: GamePluginOptions):
   const settings = { ...app.config.game, ...opts.settings };
   const clock = opts.clock ?? systemClock;
   const ctx = new GameContext(new GameStore(app.db), new RoomEntries(im), accounts, clock, opts.random ?? Math.random, settings);
-  const engine = new GameEngine(ctx, (error) => app.log.error(error), opts.onClockSlice);
+  const engine = new GameEngine(ctx, (error) => app.log.error({ err: error }, 'game engine failed: the clock or the entry keeper'), opts.onClockSlice);
 
   if (!app.hasContentTypeParser('application/x-www-form-urlencoded')) await app.register(formbody);
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     if (error instanceof Refusal) return reply.send({ ret: error.ret, msg: error.message, data: null });
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) request.log.error(error);
+    if (status === 500) request.log.error({ err: error }, 'request failed');
     return reply.status(status).send({ ret: status === 500 ? Ret.internal : Ret.badRequest, msg: STATUS_TEXT[status] ?? '服务器内部错误', data: null });
   });
 
   const guard = { signConstantAndroid: app.config.signConstantAndroid, signConstantIos: app.config.signConstantIos, signWindowSeconds: app.config.signWindowSeconds };
   const sessions = new SessionCache(accounts, settings.sessionCacheSeconds * 1000, () => clock.nowMs());
   const originOf = (request: FastifyRequest) => settings.publicOrigin || `${request.protocol}://${request.host}`;
+  const ledger = new ReplayLedger(app.config.signWindowSeconds);
   const serve = (r: GameRoute) => async (request: FastifyRequest, reply: FastifyReply) => {
     const signed: SignedRequest = {
       path: request.url.split('?')[0],
       params: rawParams(r.method === 'GET' ? request.query : request.body),
       headers: request.headers,
     };
-    const actor = settings.verifyRequests ? verifyRequest(signed, guard, sessions, nowSec(clock)) : unverifiedActor(signed);
-    const data = r.handle(actor, readParams(signed.params, r.params), originOf(request));
-    return reply.send(ok(data));
+    const now = nowSec(clock);
+    const actor = settings.verifyRequests ? verifyRequest(signed, guard, sessions, now) : unverifiedActor(signed);
+    const run = () => answerOf(() => r.handle(actor, readParams(signed.params, r.params), originOf(request)));
+    if (r.method === 'GET' || !settings.verifyRequests) return reply.send(run());
+    const sign = String(request.headers._sign);
+    const answer = ledger.admit(sign, signed.path, Number(signed.params.timestamp), now) ?? run();
+    ledger.answered(sign, answer);
+    return reply.send(answer);
   };
   for (const r of [...readyRoutes(engine), ...processRoutes(engine), ...resultRoutes(engine)]) {
     app.route({ method: r.method, url: r.url, handler: serve(r) });

@@ -12,6 +12,8 @@ export interface GameSettings {
   settleDelaySeconds: number;
   /** The largest player limit a match may have (the chat room also holds four state entries). */
   maxPlayers: number;
+  /** Wrong room passwords a user may give for one match in any one minute. */
+  passwordTriesPerMinute: number;
   /** Seconds a confirmed session is trusted before the host API is asked again. */
   sessionCacheSeconds: number;
   /** Whether requests must carry a valid signature, timestamp and session (off only to measure their cost). */
@@ -30,6 +32,7 @@ export const DEFAULT_GAME_SETTINGS: GameSettings = {
   settleDelaySeconds: 5,
   maxPlayers: 96,
   sessionCacheSeconds: 10,
+  passwordTriesPerMinute: 5,
   verifyRequests: true,
   publicOrigin: '',
   clockSlices: 20,
@@ -52,6 +55,7 @@ export function gameSettingsFromEnv(env: NodeJS.ProcessEnv): GameSettings {
     settleDelaySeconds: positiveInt(env.LURKFEN_SETTLE_DELAY, d.settleDelaySeconds),
     maxPlayers: positiveInt(env.LURKFEN_MAX_PLAYERS, d.maxPlayers),
     sessionCacheSeconds: positiveInt(env.LURKFEN_SESSION_CACHE_SECONDS, d.sessionCacheSeconds),
+    passwordTriesPerMinute: positiveInt(env.LURKFEN_PASSWORD_TRIES_PER_MINUTE, d.passwordTriesPerMinute),
     publicOrigin: env.LURKFEN_PUBLIC_ORIGIN ?? d.publicOrigin,
     clockSlices: positiveInt(env.LURKFEN_CLOCK_SLICES, d.clockSlices),
   };

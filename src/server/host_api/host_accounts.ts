@@ -1,3 +1,5 @@
+import type { ImProfile } from '../../im/server/im_token_verifier.js';
+
 /** A user of the host app, as the host API's test sign-in keeps it. */
 export interface HostUser {
   uid: number;
@@ -18,4 +20,6 @@ export interface HostAccounts {
   issueImToken(userId: string, name: string, portraitUri: string): string;
   /** The IM user id the token was issued to, or undefined for an unknown token. */
   userIdForToken(token: string): string | undefined;
+  /** The name and portrait the IM user was last registered with. */
+  profileOf(userId: string): ImProfile | undefined;
 }

@@ -1,3 +1,4 @@
+import type { ImProfile } from '../../im/server/im_token_verifier.js';
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.js';
 import type { HostAccounts, HostUser } from './host_accounts.js';
@@ -88,6 +89,10 @@ export class SqliteHostAccounts implements HostAccounts {
     if (token.length === 0 || token.length > MAX_SECRET_LENGTH) return undefined;
     const row = this.db.prepare('SELECT user_id FROM im_tokens WHERE token_digest = ?').get(digest(token)) as { user_id: string } | undefined;
     return row?.user_id;
+  }
+
+  profileOf(userId: string): ImProfile | undefined {
+    return this.db.prepare('SELECT name, portrait_uri AS portraitUri FROM im_users WHERE user_id = ?').get(userId) as ImProfile | undefined;
   }
 
   private createUser(phoneNumber: string): UserRow {

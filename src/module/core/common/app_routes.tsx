@@ -33,6 +33,12 @@ export const AppRoutes = {
   ] satisfies PageRoute[] as PageRoute[],
   /** Shown for any name not above. */
   unknownPage: { name: '/404', page: () => <UnknownPage /> } as PageRoute,
-  /** Discards the registered room controller, running its teardown; for the route push of a room url. */
-  removeRoomController: async () => Get.delete((await import('../../pages/room/room_controller.js')).RoomController),
+  /**
+   * Discards the registered room controller, running its teardown; for the route push of a room
+   * url, which opens the room next: its page's code is fetched meanwhile.
+   */
+  removeRoomController: async () => {
+    const [{ RoomController }] = await Promise.all([import('../../pages/room/room_controller.js'), roomPage.preload()]);
+    return Get.delete(RoomController);
+  },
 };

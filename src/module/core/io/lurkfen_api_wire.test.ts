@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { Get } from '../../../platform/state/get.js';
 import { GameHarness, type TestPlayer } from '../../../server/game/testing/game_harness.js';
 import { appSettings, overrideAppSettings } from '../common/app_settings.js';
@@ -50,6 +50,16 @@ afterAll(async () => {
   await harness.close();
 });
 
+/**
+ * The module stamps its requests in whole seconds and the service takes the same POST again within
+ * its window as a repeat (and a signature on another path as a replay), so a second, different
+ * call with the same parameters waits for the next second, as a person tapping would.
+ */
+async function nextSecond(): Promise<void> {
+  const now = Math.floor(Date.now() / 1000);
+  await vi.waitFor(() => expect(Math.floor(Date.now() / 1000)).toBeGreaterThan(now), { timeout: 2_000, interval: 10 });
+}
+
 const catRecordId = () => Number(JSON.parse(harness.entries(matchId)[String(players.master.uid)]).id);
 
 describe('every game-service endpoint across the wire, in the order of one match', () => {
@@ -69,6 +79,7 @@ describe('every game-service endpoint across the wire, in the order of one match
     expect(list.map((row) => row.userId)).toEqual(expect.arrayContaining([master.uid, mouseA.uid, kicked.uid]));
 
     expect(await as(master).kickOutRoom(matchId, kicked.uid)).toBe(true);
+    await nextSecond();
     expect(await as(quitter).leaveGame(matchId, quitter.uid)).toBe(true);
     expect((await as(master).queryRoomPlayerList(matchId)).map((row) => row.userId).sort()).toEqual([master.uid, mouseA.uid, mouseB.uid].sort());
 
@@ -85,6 +96,7 @@ describe('every game-service endpoint across the wire, in the order of one match
     expect(await as(mouseA).assigningRoles(matchId, mouseA.uid, 2, null)).toBe('1');
     expect(await as(mouseB).assigningRoles(matchId, mouseB.uid, 1, 1)).toBe('1');
     expect(await as(master).reverseRoles(matchId, mouseA.uid)).toBe(2);
+    await nextSecond();
     expect(await as(master).reverseRoles(matchId, mouseA.uid)).toBe(1);
     expect(await as(master).reverseJoinStatus(matchId, 1)).toBe(true);
     const started = await as(master).startMatch(matchId, master.uid);

@@ -24,3 +24,20 @@ test('a lazy page fetches its code when first built, shows the spinner until the
   expect(screen.getByText('the record centre')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(1);
 });
+
+test('a page preloaded before it is built shows at once, without the spinner', async () => {
+  const page = lazyPage(async () => () => <p>the room</p>);
+  await page.preload();
+  render(<>{page()}</>);
+  expect(screen.getByText('the room')).toBeTruthy();
+});
+
+test('a fetch that failed is tried again by the next preload', async () => {
+  const load = vi.fn<() => Promise<ComponentType>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(() => <p>the room</p>);
+  const page = lazyPage(load);
+  await expect(page.preload()).rejects.toThrow('offline');
+  await page.preload();
+  render(<>{page()}</>);
+  expect(screen.getByText('the room')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+});

@@ -41,6 +41,9 @@ export const INPUT_MODES: Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'ema
   decimal: 'decimal',
 };
 
+/** A borderless field filling the rest of its row, 10 above and below its text. */
+export const PLAIN_FIELD: CSSProperties = { flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', padding: '10px 0' };
+
 /** The key code browsers give every key pressed while an input method composes. */
 const IME_KEY_CODE = 229;
 
@@ -66,12 +69,7 @@ export const QVTextInput = observer(function QVTextInput(props: QVTextInputProps
         }}
         style={
           {
-            flex: 1,
-            minWidth: 0,
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            padding: '10px 0',
+            ...PLAIN_FIELD,
             textAlign: 'left',
             color: cssColor(style.color),
             fontSize: style.fontSize,

@@ -10,13 +10,14 @@ import { signIn } from '../room/testing/room_fixture.js';
 import { HomeController } from './home_controller.js';
 import { HomePage } from './home_page.js';
 import { isStandaloneAddress } from '../../standalone_start.js';
+import { stubLurkfenApi } from '../../core/io/testing/stub_lurkfen_api.js';
 
 let createMatchTemp: ReturnType<typeof vi.fn<LurkfenApi['createMatchTemp']>>;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   createMatchTemp = vi.fn();
-  Object.defineProperty(HomeController.prototype, 'lurkfenApi', { configurable: true, get: () => ({ createMatchTemp }) as unknown as LurkfenApi });
+  stubLurkfenApi(HomeController, { createMatchTemp });
 });
 
 afterEach(async () => {
@@ -24,7 +25,6 @@ afterEach(async () => {
   await Get.reset();
   appNavigator.reset();
   vi.restoreAllMocks();
-  delete (HomeController.prototype as { lurkfenApi?: unknown }).lurkfenApi;
 });
 
 const field = () => screen.getByLabelText('MatchId') as HTMLInputElement;

@@ -15,7 +15,7 @@ export function HomePage() {
   return <BaseGetStateless type={HomeController} builder={() => new HomeController()} buildWidget={build} />;
 }
 
-function Home({ controller }: { controller: HomeController }) {
+const Home = observer(function Home({ controller }: { controller: HomeController }) {
   const actions: [string, () => Promise<void>, number][] = [
     ['加入房间', () => controller.joinRoom(), 8],
     ['创建一个房间', () => controller.createRoom(), 4],
@@ -24,7 +24,7 @@ function Home({ controller }: { controller: HomeController }) {
   ];
   return (
     <div className="page" data-testid="home-page" style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start', padding: '0 16px', boxSizing: 'border-box' }}>
-      <span style={{ color: '#fff', fontSize: 16, fontWeight: 700 }}>UserId:    {controller.userId ?? ''}</span>
+      <span style={{ color: '#fff', fontSize: 16, fontWeight: 700, whiteSpace: 'pre' }}>UserId:    {controller.userId ?? ''}</span>
       <div style={{ width: '100%', marginTop: 24 }}>
         <UserTextField label="MatchId: " hint="请输入房间号" controller={controller.matchIdController} />
       </div>
@@ -37,7 +37,7 @@ function Home({ controller }: { controller: HomeController }) {
       ))}
     </div>
   );
-}
+});
 
 interface ChoiceRowProps {
   title: string;

@@ -1,33 +1,18 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { describe, expect, test } from 'vitest';
+import { render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { Get } from '../../../platform/state/get.js';
-import { appNavigator } from '../../../platform/state/navigator.js';
-import { FakeWakeLock, setWakeLock } from '../../../platform/wake_lock/wake_lock.js';
 import { GameInfoEntity } from '../../core/entities/room/game_info_entity.js';
 import { GameUserEntity } from '../../core/entities/room/game_user_entity.js';
 import { RoomController } from './room_controller.js';
 import { RoomPageView } from './room_page_view.js';
-import { signIn } from './testing/room_fixture.js';
+import { ME, useRoomPanelTest } from './testing/room_panel_test.js';
 
-const ME = 7;
 const STATUSES = [-1, 0, 9, 10, 11, 20, 30] as const;
 type Role = 'master' | 'player' | 'visitor';
 const ROLES: Role[] = ['master', 'player', 'visitor'];
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  setWakeLock(new FakeWakeLock());
-  signIn({ userId: ME });
-});
-
-afterEach(async () => {
-  cleanup();
-  await Get.reset();
-  appNavigator.reset();
-  vi.restoreAllMocks();
-});
+const panel = useRoomPanelTest();
 
 function user(id: number, role: number): GameUserEntity {
   return Object.assign(new GameUserEntity(), { userId: String(id), role, online: 1 });
@@ -35,7 +20,7 @@ function user(id: number, role: number): GameUserEntity {
 
 /** The room page over a room in `status` as `role` sees it: two other players, a head start under way. */
 function showRoom(status: number, role: Role, changes: (room: RoomController) => void = () => undefined): void {
-  const room = Get.put(new RoomController({}, ''));
+  const room = panel.room;
   runInAction(() => {
     room.matchId = 5;
     room.status = status;

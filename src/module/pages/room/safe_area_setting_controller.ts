@@ -17,7 +17,7 @@ import { showToast } from '../../core/widget/show_toast.js';
 import { Dependence } from './mixin/dependence.js';
 import { LoadingHelper } from './mixin/loading_helper.js';
 import { MessageHandler } from './mixin/message_handler.js';
-import { tryFindRoomMapController } from './mixin/room_refs.js';
+import { tryFindRoomController, tryFindRoomMapController } from './mixin/room_refs.js';
 import { SAFE_AREA_COLOR, SAFE_AREA_FILL } from './room_map_controller.js';
 import { parseCoordinate } from './room_map_rules.js';
 import { RadiusDialog } from './widget/radius_dialog.js';
@@ -48,9 +48,11 @@ export class SafeAreaSettingController extends MessageHandler(LoadingHelper(Depe
   }
 
   onInit(): void {
-    const saved = this.roomController.gameInfo?.safeArea;
+    // A page pushed with no room beneath it edits a new area of no match, which the service refuses.
+    const room = tryFindRoomController();
+    const saved = room?.gameInfo?.safeArea;
     this.safeArea = saved ? GameInfoSafeArea.fromJson(saved.toJson()) : new GameInfoSafeArea();
-    this.safeArea.matchId = this.roomController.matchId;
+    this.safeArea.matchId = room?.matchId ?? null;
     runInAction(() => {
       this.radius = this.safeArea.radius ?? 0;
       this.center = centreOf(this.safeArea);
@@ -175,9 +177,9 @@ export class SafeAreaSettingController extends MessageHandler(LoadingHelper(Depe
 
   /** The room's match info takes the saved area (a new object, so whoever observes it sees the change), and the room map redraws. */
   private async commit(area: GameInfoSafeArea | null): Promise<void> {
-    const room = this.roomController;
-    const info = room.gameInfo;
-    if (info) runInAction(() => (room.gameInfo = Object.assign(new GameInfoEntity(), info, { safeArea: area })));
+    const room = tryFindRoomController();
+    const info = room?.gameInfo;
+    if (room && info) runInAction(() => (room.gameInfo = Object.assign(new GameInfoEntity(), info, { safeArea: area })));
     await tryFindRoomMapController()?.addSafeArea();
   }
 

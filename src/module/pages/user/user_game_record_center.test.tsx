@@ -12,6 +12,7 @@ import type { JsonMap } from '../../generated/json/base/json_map.js';
 import { signIn } from '../room/testing/room_fixture.js';
 import { UserGameRecordCenter } from './user_game_record_center.js';
 import { UserGameRecordCenterController } from './user_game_record_center_controller.js';
+import { stubLurkfenApi } from '../../core/io/testing/stub_lurkfen_api.js';
 
 vi.mock('../../../platform/bridge/embedded_view.js', () => ({ closeEmbeddedView: vi.fn() }));
 
@@ -20,7 +21,7 @@ let getReportByUid: ReturnType<typeof vi.fn<LurkfenApi['getReportByUid']>>;
 beforeEach(() => {
   signIn({ userId: 7 });
   getReportByUid = vi.fn();
-  Object.defineProperty(UserGameRecordCenterController.prototype, 'lurkfenApi', { configurable: true, get: () => ({ getReportByUid }) as unknown as LurkfenApi });
+  stubLurkfenApi(UserGameRecordCenterController, { getReportByUid });
 });
 
 afterEach(async () => {
@@ -29,7 +30,6 @@ afterEach(async () => {
   resetAppState();
   vi.restoreAllMocks();
   vi.mocked(closeEmbeddedView).mockClear();
-  delete (UserGameRecordCenterController.prototype as { lurkfenApi?: unknown }).lurkfenApi;
 });
 
 const record = (fields: JsonMap) => ({ matchId: 11, roomName: 'Park run', matchImg: '', status: 2, catchQuantity: 3, survivalQuantity: 90, endTime: new Date(2026, 11, 24, 18).getTime(), matchLocation: '静安', ...fields });

@@ -10,6 +10,7 @@ import { signIn } from '../room/testing/room_fixture.js';
 import { recordBadge } from './record_badge.js';
 import { UserGameRecordController } from './user_game_record_controller.js';
 import { UserGameRecordPage } from './user_game_record_page.js';
+import { stubLurkfenApi } from '../../core/io/testing/stub_lurkfen_api.js';
 
 const ME = 7;
 let getUserGrade: ReturnType<typeof vi.fn<LurkfenApi['getUserGrade']>>;
@@ -17,14 +18,13 @@ let getUserGrade: ReturnType<typeof vi.fn<LurkfenApi['getUserGrade']>>;
 beforeEach(() => {
   signIn({ userId: ME });
   getUserGrade = vi.fn();
-  Object.defineProperty(UserGameRecordController.prototype, 'lurkfenApi', { configurable: true, get: () => ({ getUserGrade }) as unknown as LurkfenApi });
+  stubLurkfenApi(UserGameRecordController, { getUserGrade });
 });
 
 afterEach(async () => {
   cleanup();
   await Get.reset();
   vi.restoreAllMocks();
-  delete (UserGameRecordController.prototype as { lurkfenApi?: unknown }).lurkfenApi;
 });
 
 const grade = (json: JsonMap) => GameUserResultEntity.fromJson(json);

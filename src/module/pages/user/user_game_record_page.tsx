@@ -17,6 +17,9 @@ import { GameDataInfoCard } from './widget/game_data_info_card.js';
 
 const GREY = cssColor(0xff8e9cab);
 
+/** The badge's four characters as two lines of two, to fit its square. */
+const badgeLines = (text: string) => [text.slice(0, 2), text.slice(2)].filter((line) => line !== '');
+
 const build = (controller: UserGameRecordController) => <RecordDetail controller={controller} />;
 
 /** A player's own record of one match: the key figures, when and how long, and the run data. */
@@ -33,7 +36,7 @@ const RecordDetail = observer(function RecordDetail({ controller }: { controller
         <QvTap label="返回" onTap={() => appNavigator.back()} style={{ position: 'absolute', left: 0, top: 'env(safe-area-inset-top, 0px)', width: 48, height: 48 }}>
           <img alt="" src={assetUrl(UserAssets.navigationBack)} style={{ width: 48, height: 48 }} />
         </QvTap>
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 4, textAlign: 'center' }}>{QVCommonUtils.getShaderText('个人战绩', { fontSize: 18, fontWeight: 600 })}</div>
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 4, textAlign: 'center', pointerEvents: 'none' }}>{QVCommonUtils.getShaderText('个人战绩', { fontSize: 18, fontWeight: 600 })}</div>
       </div>
       <div style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
         <GameInfo controller={controller} />
@@ -59,8 +62,10 @@ const GameInfo = observer(function GameInfo({ controller }: { controller: UserGa
             <span style={{ fontSize: 12, color: GREY }}>ID: {controller.uid ?? ''}</span>
           </div>
           {badge && (
-            <div data-testid="record-badge" style={{ width: 36, height: 36, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
-              <span style={{ width: 36, whiteSpace: 'normal', lineHeight: 1 }}>{QVCommonUtils.getShaderText(badge.text, { colors: badge.style.colors, fontSize: 18, fontWeight: 400, height: 1.0 })}</span>
+            <div data-testid="record-badge" style={{ width: 36, height: 36, flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+              {badgeLines(badge.text).map((line) => (
+                <span key={line}>{QVCommonUtils.getShaderText(line, { colors: badge.style.colors, fontSize: 18, fontWeight: 400 })}</span>
+              ))}
             </div>
           )}
         </div>

@@ -1,3 +1,4 @@
+import { RateLimiter } from '../../../shared/rate_limiter.js';
 import { Ret, refuse } from '../http/refusal.js';
 import { passwordMatches, Role, Status } from '../rules/match_rules.js';
 import type { MatchRow } from '../store/rows.js';
@@ -25,7 +26,12 @@ export interface NewMatchSettings {
 
 /** Creating a match, entering its room, signing up, withdrawing and removals. */
 export class MatchLobby {
-  constructor(private readonly ctx: GameContext) {}
+  /** Wrong passwords by match and user: a short password would otherwise fall to guessing in seconds. */
+  private readonly wrongPasswords: RateLimiter;
+
+  constructor(private readonly ctx: GameContext) {
+    this.wrongPasswords = new RateLimiter(ctx.settings.passwordTriesPerMinute, 60_000);
+  }
 
   /** Creates a match for its master and opens its chat room at status 0. */
   create(actor: Actor, s: NewMatchSettings, origin: string) {
@@ -69,7 +75,7 @@ export class MatchLobby {
       const elsewhere = this.ctx.store.players.activeMatchOf(actor.uid, Status.ended);
       if (elsewhere !== undefined && elsewhere !== match.id) return elsewhere;
       requireStatus(match, [Status.waiting], '报名已截止');
-      if (!passwordMatches(match.password, p.password)) refuse(Ret.forbidden, p.password === undefined ? '请输入房间密码' : '房间密码错误');
+      this.checkPassword(match, actor.uid, p.password);
       this.requireRoom(match);
       const now = this.ctx.now();
       const player = this.ctx.store.players.add({
@@ -88,6 +94,16 @@ export class MatchLobby {
       rooms.put(match.id, player);
       return 0;
     });
+  }
+
+  private checkPassword(match: MatchRow, uid: number, given: number | undefined): void {
+    const key = `${match.id}:${uid}`;
+    const now = this.ctx.clock.nowMs();
+    if (!this.wrongPasswords.allows(key, now)) refuse(Ret.tooManyTries, '密码错误次数过多，请一分钟后再试');
+    if (passwordMatches(match.password, given)) return;
+    if (given !== undefined) this.wrongPasswords.take(key, now);
+    if (this.wrongPasswords.size > 1_000) this.wrongPasswords.prune(now);
+    refuse(Ret.forbidden, given === undefined ? '请输入房间密码' : '房间密码错误');
   }
 
   private requireRoom(match: MatchRow): void {

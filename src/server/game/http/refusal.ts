@@ -9,6 +9,7 @@ export const Ret = {
   notFound: '1006',
   wrongState: '1007',
   full: '1008',
+  tooManyTries: '1009',
   unknownPath: '1404',
   badRequest: '1400',
   internal: '1500',

@@ -36,6 +36,8 @@ export interface HarnessOptions {
   /** The chat rooms in a server of their own (as a process of their own would be), reached over the admin connection. */
   split?: boolean;
   onClockSlice?: ClockSliceListener;
+  /** Where the server's log goes, at the config's level. */
+  logStream?: { write(line: string): void };
 }
 
 export const APP_KEY = DEFAULT_IM_APP_KEY_TEST;
@@ -44,6 +46,7 @@ export const APP_KEY = DEFAULT_IM_APP_KEY_TEST;
 export class GameHarness {
   private phones = 0;
   private readonly engines: ImEngine[] = [];
+  private readonly signatures = new Set<string>();
 
   private constructor(
     readonly app: FastifyInstance,
@@ -66,7 +69,7 @@ export class GameHarness {
     const imOrigin = imApp ? await imApp.listen({ host: '127.0.0.1', port: 0 }) : undefined;
     const gameConfig = imOrigin ? { ...config, imUrl: imOrigin } : config;
     // One slice: every match moves on the whole second, the marks the tests step the fake clock to.
-    const app = await buildApp(gameConfig, { game: { clock, random: opts.random, settings: { clockSlices: 1, ...opts.settings }, onClockSlice: opts.onClockSlice } });
+    const app = await buildApp(gameConfig, { game: { clock, random: opts.random, settings: { clockSlices: 1, ...opts.settings }, onClockSlice: opts.onClockSlice }, logStream: opts.logStream });
     const origin = await app.listen({ host: '127.0.0.1', port: 0 });
     return new GameHarness(app, origin, clock, dataDir, imOrigin ?? origin, imApp);
   }
@@ -80,7 +83,14 @@ export class GameHarness {
 
   /** Sends a request signed as the module signs it; GET parameters in the query, POST ones in a form. */
   async call(who: TestPlayer | null, method: 'GET' | 'POST', path: string, params: Record<string, ParamValue>, opts: CallOptions = {}) {
-    const response = await this.app.inject(signedRequest(this.app.config, who, method, path, params, Math.floor(this.clock.nowMs() / 1000), opts));
+    const now = Math.floor(this.clock.nowMs() / 1000);
+    let request = signedRequest(this.app.config, who, method, path, params, now, opts);
+    // The fake clock stands still, but a phone's next request is stamped a second later at least:
+    // a repeated signature would be the first request's repeat, so the stamp steps back instead.
+    const repeatable = opts.timestamp === undefined && opts.sign === undefined;
+    for (let back = 1; repeatable && this.signatures.has(request.headers._sign); back += 1) request = signedRequest(this.app.config, who, method, path, params, now - back, opts);
+    this.signatures.add(request.headers._sign);
+    const response = await this.app.inject(request);
     return { status: response.statusCode, body: response.json() as Envelope & { code?: string } };
   }
 

@@ -254,7 +254,8 @@ describe('messages', () => {
     expect(sent.userInfo).toMatchObject({ userId: aliceUser.userId, type: 0, role: 2 });
     await vi.waitFor(() => expect(received).toHaveLength(1));
     expect(received[0]).toMatchObject({ messageType: 2, targetId: ROOM, direction: 1, body: '猫猫来了' });
-    expect(received[0].userInfo).toMatchObject({ userId: aliceUser.userId, nickName: `player ${aliceUser.userId}`, type: 0, role: 2 });
+    // The service shows the sender's registered name, not the one the message claims.
+    expect(received[0].userInfo).toMatchObject({ userId: aliceUser.userId, nickName: aliceUser.name, type: 0, role: 2 });
   });
 
   test('the sender info travels as the exact extra text', async () => {
@@ -274,13 +275,14 @@ describe('messages', () => {
     const bob = await connected(harness.user());
     await bob.joinChatRoom(ROOM);
     const received = recorder(bob.messageStream);
-    const raw = await harness.engine(harness.user().token);
+    const rawUser = harness.user();
+    const raw = await harness.engine(rawUser.token);
     await calls.join(raw, ROOM);
     const text = raw.createTextMessage(ImConversationType.CHATROOM, ROOM, 'hello');
     text.userInfo = { userId: null, name: 'raw', portrait: null, extra: 'role=1' };
     raw.sendMessage(text);
     await vi.waitFor(() => expect(received).toHaveLength(1));
-    expect(received[0].userInfo).toMatchObject({ nickName: 'raw', type: null, role: null });
+    expect(received[0].userInfo).toMatchObject({ nickName: rawUser.name, type: null, role: null });
     expect(errors).toHaveBeenCalled();
   });
 

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { cssColor } from '../../../core/common/app_colors.js';
-import { INPUT_MODES, type KeyboardType, type TextInputFormatter } from '../../../core/widget/qv_text_input.js';
+import { INPUT_MODES, PLAIN_FIELD, type KeyboardType, type TextInputFormatter } from '../../../core/widget/qv_text_input.js';
 import type { TextEditingController } from '../../../core/widget/text_editing_controller.js';
 
 export interface UserTextFieldProps {
@@ -29,12 +29,7 @@ export const UserTextField = observer(function UserTextField({ label, hint, cont
         style={
           {
             ...labelStyle,
-            flex: 1,
-            minWidth: 0,
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            padding: '10px 0',
+            ...PLAIN_FIELD,
             '--hint-color': cssColor(0xff7e7e7e),
             '--hint-size': '16px',
             '--hint-weight': 400,

@@ -1,8 +1,7 @@
 import { runInAction } from 'mobx';
-import { appNavigator } from '../../../../platform/state/navigator.js';
 import { RoomAccessJoinEntity } from '../../../core/entities/room/room_access_join_entity.js';
 import { RoomPlayerListEntity } from '../../../core/entities/room/room_player_list_entity.js';
-import { HttpClientError } from '../../../core/service/api/http_client_error.js';
+import { showHttpErrorSnackBar } from '../../../core/utils/http_error_snack_bar.js';
 import { Dependence } from '../mixin/dependence.js';
 import { LoadingHelper } from '../mixin/loading_helper.js';
 
@@ -43,9 +42,7 @@ export class RoomApplyJoinListController extends LoadingHelper(Dependence(class 
       try {
         await this.lurkfenApi.accessJoin(JSON.stringify(admitted.map((entity) => entity.toJson())), room.matchId ?? 0);
       } catch (error) {
-        if (!(error instanceof HttpClientError)) throw error;
-        console.error(error);
-        appNavigator.snackbar('错误', error.message);
+        showHttpErrorSnackBar(error);
         return;
       }
       const ids = new Set(admitted.map((entity) => entity.userId));

@@ -30,14 +30,13 @@ const ApplyListCard = observer(function ApplyListCard({ controller }: { controll
     <div style={{ display: 'flex', justifyContent: 'center' }}>
       <div
         data-testid="room-apply-list"
-        style={{ width: 335, maxHeight: 520, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', padding: '16px 16px 20px', background: cssColor(0xe521283c), border: '2px solid #fff', borderRadius: 16 }}
+        style={{ position: 'relative', overflow: 'hidden', width: 335, maxHeight: 520, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', padding: '16px 16px 20px', background: cssColor(0xe521283c), border: '2px solid #fff', borderRadius: 16 }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          {QVCommonUtils.getShaderText('申请加入列表', { fontSize: 18, fontWeight: 900 })}
-          <QvTap label="关闭" onTap={() => appNavigator.back()} style={{ width: 24, height: 24 }}>
-            <img alt="" src={assetUrl(ICONS.close)} style={{ width: 24, height: 24 }} />
-          </QvTap>
-        </div>
+        <div style={{ height: 34, display: 'flex', alignItems: 'center' }}>{QVCommonUtils.getShaderText('申请加入列表', { fontSize: 18, fontWeight: 900 })}</div>
+        {/* A tab shaped to sit in the card's top-right corner. */}
+        <QvTap label="关闭" onTap={() => appNavigator.back()} style={{ position: 'absolute', top: 0, right: 0, width: 50, height: 50 }}>
+          <img alt="" src={assetUrl(ICONS.close)} style={{ width: 50, height: 50 }} />
+        </QvTap>
         <div style={{ flex: 1, minHeight: 120, overflowY: 'auto', marginTop: 8 }}>
           {controller.applyList.map((row, index) => _getListItem(controller, row, index))}
         </div>

@@ -1,42 +1,27 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { Get } from '../../../../platform/state/get.js';
-import { appNavigator } from '../../../../platform/state/navigator.js';
 import { NavigatorView } from '../../../../platform/state/navigator_view.js';
-import { FakeWakeLock, setWakeLock } from '../../../../platform/wake_lock/wake_lock.js';
 import { GameInfoEntity } from '../../../core/entities/room/game_info_entity.js';
 import { GameUserEntity } from '../../../core/entities/room/game_user_entity.js';
-import type { LurkfenApi } from '../../../core/io/lurkfen_api.js';
 import { HttpClientError } from '../../../core/service/api/http_client_error.js';
-import { DialogService } from '../../../core/service/dialog/dialog_service.js';
-import { DialogServiceImpl } from '../../../core/service/dialog/dialog_service_impl.js';
 import { RoomController } from '../room_controller.js';
-import { signIn } from '../testing/room_fixture.js';
+import { stubLurkfenApi } from '../../../core/io/testing/stub_lurkfen_api.js';
+import { ME, useRoomPanelTest } from '../testing/room_panel_test.js';
 import { RoomAssignIdentityController } from './room_assign_identity_controller.js';
 import { RoomAssignIdentityWidget } from './room_assign_identity_widget.js';
 
-const ME = 7;
 let room: RoomController;
 const api = { assigningRoles: vi.fn() };
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  setWakeLock(new FakeWakeLock());
-  signIn({ userId: ME });
-  Get.put(new DialogServiceImpl(), { token: DialogService });
-  room = Get.put(new RoomController({}, ''));
-  api.assigningRoles.mockReset().mockResolvedValue('1');
-  vi.spyOn(RoomAssignIdentityController.prototype, 'lurkfenApi', 'get').mockReturnValue(api as unknown as LurkfenApi);
-});
+const panel = useRoomPanelTest();
 
-afterEach(async () => {
-  cleanup();
-  appNavigator.reset();
-  await Get.reset();
-  vi.restoreAllMocks();
+beforeEach(() => {
+  room = panel.room;
+  api.assigningRoles.mockReset().mockResolvedValue('1');
+  stubLurkfenApi(RoomAssignIdentityController, api);
 });
 
 const entry = (id: number, role: number) => Object.assign(new GameUserEntity(), { userId: String(id), role, name: `p${id}` });

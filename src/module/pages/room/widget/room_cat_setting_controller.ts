@@ -36,9 +36,19 @@ export class RoomCatSettingController extends LoadingHelper(Dependence(class {})
       reaction(() => this.catsController.text, (text) => this._checkInput(text)),
       reaction(() => [...room.users.keys()].join(','), () => this.onPlayersChanged()),
       // The panel opens with the mice of the number already in the field.
-      reaction(() => this.visible, (visible) => visible && this.setMouseCount(mouseCountFor(parseWholeNumber(this.catsController.text), this.playerCount))),
+      reaction(
+        () => this.visible,
+        (visible) => {
+          if (visible) this.setMouseCount(mouseCountFor(parseWholeNumber(this.catsController.text), this.playerCount));
+        },
+      ),
       // Once assignment began the flag goes, or the panel would open by itself when the room is reset to waiting.
-      reaction(() => room.status > 9, (past) => past && runInAction(() => (room.showCatSetting = false))),
+      reaction(
+        () => room.status > 9,
+        (past) => {
+          if (past) runInAction(() => (room.showCatSetting = false));
+        },
+      ),
     );
   }
 

@@ -1,47 +1,34 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { Get } from '../../../../platform/state/get.js';
-import { appNavigator } from '../../../../platform/state/navigator.js';
 import { NavigatorView } from '../../../../platform/state/navigator_view.js';
-import { FakeWakeLock, setWakeLock } from '../../../../platform/wake_lock/wake_lock.js';
 import { GameInfoEntity } from '../../../core/entities/room/game_info_entity.js';
 import { GameUserEntity } from '../../../core/entities/room/game_user_entity.js';
-import type { LurkfenApi } from '../../../core/io/lurkfen_api.js';
 import { HttpClientError } from '../../../core/service/api/http_client_error.js';
 import { DialogService } from '../../../core/service/dialog/dialog_service.js';
-import { DialogServiceImpl } from '../../../core/service/dialog/dialog_service_impl.js';
 import { RoomController } from '../room_controller.js';
-import { signIn } from '../testing/room_fixture.js';
+import { stubLurkfenApi } from '../../../core/io/testing/stub_lurkfen_api.js';
+import { ME, useRoomPanelTest } from '../testing/room_panel_test.js';
 import { ALL_CATS_NOTICE, NO_CAT_NOTICE } from './cat_count_rules.js';
 import { PLAYERS_CHANGED_NOTICE, RoomCatSettingController } from './room_cat_setting_controller.js';
 import { RoomCatSettingWidget } from './room_cat_setting_widget.js';
 
-const ME = 7;
 let room: RoomController;
 let notices: string[];
 const api = { settingPreMaxCat: vi.fn() };
 
+const panel = useRoomPanelTest();
+
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  setWakeLock(new FakeWakeLock());
-  signIn({ userId: ME });
-  const dialogs = Get.put(new DialogServiceImpl(), { token: DialogService });
+  room = panel.room;
+  const dialogs = Get.find(DialogService);
   notices = [];
   const show = dialogs.showNoticeDialog.bind(dialogs);
   vi.spyOn(dialogs, 'showNoticeDialog').mockImplementation((close, content, options) => (notices.push(content), show(close, content, options)));
-  room = Get.put(new RoomController({}, ''));
   api.settingPreMaxCat.mockReset().mockResolvedValue(true);
-  vi.spyOn(RoomCatSettingController.prototype, 'lurkfenApi', 'get').mockReturnValue(api as unknown as LurkfenApi);
-});
-
-afterEach(async () => {
-  cleanup();
-  appNavigator.reset();
-  await Get.reset();
-  vi.restoreAllMocks();
+  stubLurkfenApi(RoomCatSettingController, api);
 });
 
 function setPlayers(count: number): void {

@@ -65,7 +65,7 @@ const ChannelTab = observer(function ChannelTab({ controller, channel, label }: 
 
 function TextField({ controller }: { controller: RoomChatController }) {
   return (
-    <div style={{ flex: 1, height: 44, boxSizing: 'border-box', padding: 3, background: `url(${assetUrl(ChatAssets.chatBox)}) center / 100% 100% no-repeat` }}>
+    <div style={{ flex: 1, minWidth: 0, height: 44, boxSizing: 'border-box', padding: 3, background: `url(${assetUrl(ChatAssets.chatBox)}) center / 100% 100% no-repeat` }}>
       <QVTextInput
         controller={controller.chatTextCtrl}
         hintText="请输入内容..."

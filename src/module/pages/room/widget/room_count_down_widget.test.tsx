@@ -1,27 +1,17 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { beforeEach, expect, test } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { Get } from '../../../../platform/state/get.js';
-import { FakeWakeLock, setWakeLock } from '../../../../platform/wake_lock/wake_lock.js';
 import { GameInfoEntity } from '../../../core/entities/room/game_info_entity.js';
 import { RoomController } from '../room_controller.js';
-import { signIn } from '../testing/room_fixture.js';
+import { useRoomPanelTest } from '../testing/room_panel_test.js';
 import { RoomCountDownWidget } from './room_count_down_widget.js';
 
+const panel = useRoomPanelTest();
 let room: RoomController;
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  setWakeLock(new FakeWakeLock());
-  signIn({ userId: 7 });
-  room = Get.put(new RoomController({}, ''));
-});
-
-afterEach(async () => {
-  cleanup();
-  await Get.reset();
-  vi.restoreAllMocks();
+  room = panel.room;
 });
 
 test.each([

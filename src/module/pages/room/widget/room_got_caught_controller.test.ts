@@ -20,6 +20,7 @@ import { RoomController } from '../room_controller.js';
 import type { RoomMapController } from '../room_map_controller.js';
 import { FakeMap, FakeRun } from '../testing/room_fixture.js';
 import { CAT_GONE_TEXT, RoomGotCaughtController } from './room_got_caught_controller.js';
+import { RoomNotifyController } from './room_notify_controller.js';
 
 // A mouse's capture report from its own room controller, against the real game service and chat rooms.
 
@@ -75,7 +76,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  const tokens: Token<object>[] = [RoomGotCaughtController, RoomController, PlacedMap, DialogService, RunService];
+  const tokens: Token<object>[] = [RoomGotCaughtController, RoomNotifyController, RoomController, PlacedMap, DialogService, RunService];
   for (const token of tokens) if (Get.isRegistered(token)) await Get.delete(token);
   setToaster(undefined);
   vi.restoreAllMocks();
@@ -149,8 +150,9 @@ describe('the capture report against the game service', () => {
     expect(game.room.mySelf?.hp).toBe(2);
   });
 
-  test('a confirmed catch: the mouse loses a life, every phone hears of it, the dialog closes; at the last life the mouse turns cat', async () => {
+  test('a confirmed catch: the mouse loses a life, every phone hears of it (its own banner too), the dialog closes; at the last life the mouse turns cat', async () => {
     game = await runningGame();
+    const banner = Get.put(new RoomNotifyController());
     harness.clock.advanceSeconds(31);
     map.lastLocation = new PXLatlng(31.2304, 121.4737);
     const first = openReport();
@@ -159,7 +161,9 @@ describe('the capture report against the game service', () => {
     expect(first.closed()).toBe(1);
     await vi.waitFor(() => expect(game.room.mySelf?.hp).toBe(1), { timeout: 10_000 });
     const own = game.room.mySelf!.name;
-    await vi.waitFor(() => expect(notices(game)).toEqual([`${own}鼠鼠 被 ${game.cats[1].nick}猫猫 抓住啦~`]), { timeout: 10_000 });
+    const notice = `${own}鼠鼠 被 ${game.cats[1].nick}猫猫 抓住啦~`;
+    await vi.waitFor(() => expect(notices(game)).toEqual([notice]), { timeout: 10_000 });
+    await vi.waitFor(() => expect(banner.text).toBe(notice));
     await Get.delete(RoomGotCaughtController);
 
     harness.clock.advanceSeconds(21);
@@ -201,7 +205,8 @@ describe('the capture report against the game service', () => {
     const { report, closed } = openReport();
     report.selectCat(catOf(game, game.cats[1]));
     await harness.ok(game.cats[0], 'POST', '/app/gameProcess/kickOutRoomInGaming', { matchId: game.match.matchId, userId: game.cats[1].uid });
-    await vi.waitFor(() => expect(game.room.catList.length).toBe(1), { timeout: 10_000 });
+    await vi.waitFor(() => expect(map.removed).toContain(String(game.cats[1].uid)), { timeout: 10_000 });
+    expect(game.room.catList.length).toBe(1);
     await report.mouseWasCaught();
     expect([dialogs.asked, toasts.shown.map((toast) => toast.message), closed(), catches(game.match.matchId)]).toEqual([[], [CAT_GONE_TEXT], 0, []]);
   });

@@ -1,4 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
+import { Get } from '../../../../platform/state/get.js';
 import type { GameUserEntity } from '../../../core/entities/room/game_user_entity.js';
 import { HttpClientError } from '../../../core/service/api/http_client_error.js';
 import { showToast } from '../../../core/widget/show_toast.js';
@@ -7,6 +8,7 @@ import { Dependence } from '../mixin/dependence.js';
 import { MessageHandler } from '../mixin/message_handler.js';
 import { parseDecimal } from '../mixin/room_attrs_handler.js';
 import { bindCaptureReportClass, tryFindRoomMapController } from '../mixin/room_refs.js';
+import { RoomNotifyController } from './room_notify_controller.js';
 
 /** After the catch request the own entry stays unwritten this long, so the service's write lands first. */
 export const SUBMIT_HOLD_MS = 2000;
@@ -77,9 +79,12 @@ export class RoomGotCaughtController extends Base {
     );
   }
 
+  /** Tells the room; the chat room hands a sender no copy of its own message, so this phone's banner is told here. */
   private announce(cat: GameUserEntity): void {
-    const mouse = this.roomController.mySelf?.name ?? '';
-    void this.sendNotify(`${mouse}鼠鼠 被 ${cat.name ?? ''}猫猫 抓住啦~`).catch((error: unknown) => console.error('sendNotify', error));
+    const text = `${this.roomController.mySelf?.name ?? ''}鼠鼠 被 ${cat.name ?? ''}猫猫 抓住啦~`;
+    void this.sendNotify(text)
+      .then(() => Get.tryFind(RoomNotifyController)?.handleMessage(text))
+      .catch((error: unknown) => console.error('sendNotify', error));
     this.closeDialog();
   }
 

@@ -34,7 +34,8 @@ const panel: CSSProperties = {
 function CaptureReport({ controller, close }: { controller: RoomGotCaughtController; close: () => void }) {
   return (
     <div data-testid="room-got-caught" style={panel}>
-      <div style={{ position: 'absolute', left: 0, top: 0, width: 176, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {/* The picture's cat takes its left end; the words stand beside it. */}
+      <div style={{ position: 'absolute', left: 0, top: 0, width: 176, height: 44, boxSizing: 'border-box', paddingLeft: 44, display: 'flex', alignItems: 'center' }}>
         <img alt="" src={assetUrl(InGameAssets.catchTitle)} style={{ position: 'absolute', inset: 0, width: 176, height: 44 }} />
         <span style={{ position: 'relative' }}>{QVCommonUtils.getShaderText('哦豁! 被抓到了', { fontSize: 18, fontWeight: 600 })}</span>
       </div>

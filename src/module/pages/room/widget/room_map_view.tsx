@@ -7,8 +7,9 @@ const MAP_VEIL = 'rgba(30, 35, 51, 0.1)';
 
 /** The room map layer: the off-screen marker figures, the map view, a thin veil above it. */
 export const RoomMapView = observer(function RoomMapView({ controller, matchId }: { controller: RoomMapController; matchId: number | null }) {
+  // Isolated, so that the map's own layer order (markers far up) stays beneath the room's panels.
   return (
-    <div data-testid="room-map" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div data-testid="room-map" style={{ position: 'absolute', inset: 0, overflow: 'hidden', isolation: 'isolate' }}>
       {/* Laid out under the map: drawn into the marker icons, never seen themselves. */}
       <div aria-hidden style={{ position: 'absolute', left: 0, top: 0, display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', pointerEvents: 'none' }}>
         {[...controller.avatarWidgets.entries()].map(([userId, figure]) => (

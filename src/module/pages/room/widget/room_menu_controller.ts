@@ -8,8 +8,6 @@ import { RoomViewSelector } from './room_view_selector.js';
 
 /** The in-game menu: marker pictures, the capture report, the map filter and the way back to oneself. */
 export class RoomMenuController extends Dependence(class {}) {
-  onInit(): void {}
-
   /** The menu draws only while the game runs. */
   get visible(): boolean {
     return this.roomController.status === 20;

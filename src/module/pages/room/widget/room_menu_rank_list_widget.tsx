@@ -102,8 +102,10 @@ function CatRow({ cat }: { cat: GameCatInfoEntity }) {
     <Row testId="room-rank-cat">
       <RoomRoleBadge cat size={40} />
       <span style={name}>{cat.nick ?? '喵喵'}</span>
-      <span style={{ fontSize: 24, fontWeight: 900 }}>{cat.catchCount ?? 0}</span>
-      <span style={{ fontSize: 12, color: cssColor(GREY) }}> 次</span>
+      <span style={{ display: 'flex', alignItems: 'baseline' }}>
+        <span style={{ fontSize: 24, fontWeight: 900 }}>{cat.catchCount ?? 0}</span>
+        <span style={{ fontSize: 12, color: cssColor(GREY), whiteSpace: 'pre' }}> 次</span>
+      </span>
     </Row>
   );
 }

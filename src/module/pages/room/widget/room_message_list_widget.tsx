@@ -44,7 +44,7 @@ const listBox: CSSProperties = {
 };
 
 const ExpandedList = observer(function ExpandedList({ controller, messages }: { controller: RoomMessageListController; messages: PXRoomMessage[] }) {
-  const swipe = useHorizontalSwipe((velocity) => velocity < -SWIPE_SPEED && controller.setListExpanded(false));
+  const swipe = useHorizontalSwipe((velocity) => velocity < -SWIPE_SPEED && controller.setListExpanded(false), { takesTaps: true });
   return (
     <div data-testid="room-message-list" style={listBox} {...swipe}>
       {messages.map((message, index) => (

@@ -10,8 +10,6 @@ import { RoomOperatePanelWidget } from './room_operate_panel_widget.js';
 
 /** The top bar of a running game: the two teams' counts, the time left and the way out. */
 export class RoomNavigationController extends Dependence(class {}) {
-  onInit(): void {}
-
   /** Seconds left of the game; never below 0, also when the clock runs past the end before the room closes. */
   get duration(): number {
     const room = this.roomController;

@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, test, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { Completer } from '../../../../platform/state/completer.js';
 import { Get } from '../../../../platform/state/get.js';
 import { appNavigator } from '../../../../platform/state/navigator.js';
 import { NavigatorView } from '../../../../platform/state/navigator_view.js';
-import { FakeWakeLock, setWakeLock } from '../../../../platform/wake_lock/wake_lock.js';
 import { GameInfoEntity } from '../../../core/entities/room/game_info_entity.js';
 import { GameUserEntity } from '../../../core/entities/room/game_user_entity.js';
 import type { LurkfenApi } from '../../../core/io/lurkfen_api.js';
@@ -16,24 +15,14 @@ import { DEBOUNCE_MS } from '../../../core/utils/debounce.js';
 import { RoomController } from '../room_controller.js';
 import { roomDialogs } from '../room_panels.js';
 import { RoomPageView } from '../room_page_view.js';
-import { signIn } from '../testing/room_fixture.js';
+import { ME, useRoomPanelTest } from '../testing/room_panel_test.js';
 import { RoomMenuRankListController } from './room_menu_rank_list_controller.js';
+import { RoomMessageListController } from './room_message_list_controller.js';
+import { FakeAudioPlayer } from '../../../../platform/audio/fake_audio_player.js';
 
-const ME = 7;
 let room: RoomController;
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  setWakeLock(new FakeWakeLock());
-  signIn({ userId: ME });
-});
-
-afterEach(async () => {
-  cleanup();
-  await Get.reset();
-  appNavigator.reset();
-  vi.restoreAllMocks();
-});
+const panel = useRoomPanelTest();
 
 function entry(userId: number, role: number | null): GameUserEntity {
   return Object.assign(new GameUserEntity(), { userId: String(userId), id: String(userId + 100), role, name: `p${userId}`, hp: 2 });
@@ -41,7 +30,7 @@ function entry(userId: number, role: number | null): GameUserEntity {
 
 /** The room screen with its overlays, over a room in `status` with two mice, a cat and a role-3 cat. */
 function showRoom(status: number, changes: (room: RoomController) => void = () => undefined): void {
-  room = Get.put(new RoomController({}, ''));
+  room = panel.room;
   room.matchId = 5;
   runInAction(() => {
     room.status = status;
@@ -169,6 +158,18 @@ describe('the operation sheet', () => {
     await vi.waitFor(() => expect(appNavigator.snackbars.map((bar) => [bar.title, bar.message])).toEqual([['错误', '游戏未在进行中']]));
     expect(toggle.getAttribute('aria-checked')).toBe('true');
     expect(room.onlineJoin).toBe(1);
+  });
+
+  test('"自动播报" shows and sets the message list\'s autoplay', async () => {
+    showRoom(20);
+    const messages = Get.put(new RoomMessageListController(new FakeAudioPlayer()));
+    const sheet = await openSheet();
+    const toggle = within(sheet).getByRole('switch', { name: '自动播报' });
+    expect(toggle.getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(toggle);
+    expect([messages.autoPlay, toggle.getAttribute('aria-checked')]).toEqual([false, 'false']);
+    fireEvent.click(toggle);
+    expect(messages.autoPlay).toBe(true);
   });
 
   test('"玩家列表" closes the sheet and opens the player list', async () => {

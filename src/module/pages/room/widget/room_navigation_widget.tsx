@@ -35,7 +35,7 @@ const NavigationBar = observer(function NavigationBar({ controller }: { controll
     <div data-testid="room-navigation" style={bar}>
       <div style={strip}>
         <IconButton label="关闭" icon={InGameAssets.navClose} onTap={() => controller.close()} style={{ left: 0 }} />
-        <Plate label="鼠鼠排行" plate={InGameAssets.navMousePlate} width={110} style={{ right: 'calc(50% + 46px)' }} onTap={() => controller.checkRankList(false)}>
+        <Plate label="鼠鼠排行" plate={InGameAssets.navMousePlate} style={{ right: 'calc(50% + 46px)' }} onTap={() => controller.checkRankList(false)}>
           <span data-testid="room-nav-mice" style={count(MOUSE_BLUE)}>{controller.mouseList.length}</span>
           <RoomRoleBadge cat={false} size={32} />
         </Plate>
@@ -44,7 +44,7 @@ const NavigationBar = observer(function NavigationBar({ controller }: { controll
             {QVCommonUtils.formatSeconds(controller.duration)}
           </span>
         </Plate>
-        <Plate label="猫猫排行" plate={InGameAssets.navCatPlate} width={110} style={{ left: 'calc(50% + 36px)' }} onTap={() => controller.checkRankList(true)}>
+        <Plate label="猫猫排行" plate={InGameAssets.navCatPlate} style={{ left: 'calc(50% + 36px)' }} onTap={() => controller.checkRankList(true)}>
           <RoomRoleBadge cat size={32} />
           <span data-testid="room-nav-cats" style={count(CAT_RED)}>{controller.catList.length}</span>
         </Plate>
@@ -62,10 +62,10 @@ function IconButton({ label, icon, onTap, style }: { label: string; icon: string
   );
 }
 
-/** A group on its plate picture; the counts are tappable, the time is not. */
-function Plate({ plate, width, style, label, onTap, children }: { plate: string; width: number; style: CSSProperties; label?: string; onTap?: () => void; children: ReactNode }) {
+/** A group on its plate picture, stretched to the group unless a width is given; the counts are tappable, the time is not. */
+function Plate({ plate, width, style, label, onTap, children }: { plate: string; width?: number; style: CSSProperties; label?: string; onTap?: () => void; children: ReactNode }) {
   return (
-    <QvTap label={label} onTap={onTap} style={{ ...middle, width, ...style }}>
+    <QvTap label={label} onTap={onTap} style={{ ...middle, width, boxSizing: 'border-box', padding: width === undefined ? '0 16px' : 0, ...style }}>
       <img alt="" src={assetUrl(plate)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
       <div style={{ position: 'relative', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}>{children}</div>
     </QvTap>

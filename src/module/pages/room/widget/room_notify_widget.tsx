@@ -13,12 +13,17 @@ export function RoomNotifyWidget() {
   return <BaseGetStateless type={RoomNotifyController} builder={() => new RoomNotifyController()} buildWidget={build} />;
 }
 
+// Out of the layer's flow, so that the layer itself keeps no box that would catch the taps meant for what lies beneath.
 function NoticeBanner({ text, showing }: { text: string; showing: boolean }) {
   return (
     <div
       data-testid="room-notify"
       aria-hidden={!showing}
       style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: 0,
         opacity: showing ? 1 : 0,
         transition: `opacity ${NOTICE_FADE_MS}ms linear`,
         pointerEvents: 'none',

@@ -1,12 +1,15 @@
 import type { CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
+import { Get } from '../../../../platform/state/get.js';
 import { appNavigator } from '../../../../platform/state/navigator.js';
 import { cssColor } from '../../../core/common/app_colors.js';
+import { debugPrint } from '../../../core/common/debug_print.js';
 import { QvTap } from '../../../core/widget/qv_tap.js';
 import { findRoomController } from '../mixin/room_refs.js';
 import { RoomAssets, assetUrl } from './room_assets.js';
 import { showRuleIntroduction } from './room_lobby_dialogs.js';
 import { InGameAssets } from './room_in_game_assets.js';
+import { RoomMessageListController } from './room_message_list_controller.js';
 import { RoomSwitchRow } from './room_switch_row.js';
 
 const PANEL = 0xff25335a;
@@ -24,6 +27,7 @@ const panel: CSSProperties = {
 /** The operation sheet ("更多功能"): player list, rules, sharing and the room's switches. */
 export const RoomOperatePanelWidget = observer(function RoomOperatePanelWidget() {
   const room = findRoomController();
+  const messages = Get.tryFind(RoomMessageListController);
   return (
     <div data-testid="room-operate-panel" style={panel}>
       <div style={{ height: 56, display: 'flex', alignItems: 'center' }}>
@@ -38,6 +42,7 @@ export const RoomOperatePanelWidget = observer(function RoomOperatePanelWidget()
         <Cell label="分享房间" icon={RoomAssets.roomShare} onTap={() => shareRoom()} />
         <div style={{ flex: 1 }} />
       </div>
+      {messages && <RoomSwitchRow label="自动播报" value={messages.autoPlay} onChange={(on) => setAutoPlay(messages, on)} />}
       {room.isMaster && (
         <>
           <img alt="" src={assetUrl(InGameAssets.settlementLine)} style={{ display: 'block', width: '100%', height: 4 }} />
@@ -55,6 +60,11 @@ function Cell({ label, icon, onTap }: { label: string; icon: string; onTap: () =
       <span style={{ fontSize: 12, color: cssColor(0xffdef1ff) }}>{label}</span>
     </QvTap>
   );
+}
+
+function setAutoPlay(messages: RoomMessageListController, on: boolean): void {
+  messages.setAutoPlay(on);
+  debugPrint(() => `自动播报:${on}`);
 }
 
 /** The player list takes the sheet's place. */

@@ -1,22 +1,17 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { Get } from '../../../../platform/state/get.js';
-import { appNavigator } from '../../../../platform/state/navigator.js';
 import { NavigatorView } from '../../../../platform/state/navigator_view.js';
-import { FakeWakeLock, setWakeLock } from '../../../../platform/wake_lock/wake_lock.js';
 import { GameInfoEntity } from '../../../core/entities/room/game_info_entity.js';
 import { RoomPlayerListEntity } from '../../../core/entities/room/room_player_list_entity.js';
-import type { LurkfenApi } from '../../../core/io/lurkfen_api.js';
 import { HttpClientError } from '../../../core/service/api/http_client_error.js';
-import { DialogService } from '../../../core/service/dialog/dialog_service.js';
-import { DialogServiceImpl } from '../../../core/service/dialog/dialog_service_impl.js';
 import { RoomController } from '../room_controller.js';
-import { signIn } from '../testing/room_fixture.js';
+import { stubLurkfenApi } from '../../../core/io/testing/stub_lurkfen_api.js';
+import { ME, useRoomPanelTest } from '../testing/room_panel_test.js';
 import { RoomPlayerListController } from './room_player_list_controller.js';
 
-const ME = 7;
 const STATUSES = [-1, 0, 9, 10, 11, 20, 30] as const;
 type Role = 'master' | 'player' | 'visitor';
 let room: RoomController;
@@ -25,25 +20,15 @@ const api = { queryRoomPlayerList: vi.fn(), reverseRoles: vi.fn(), kickOutRoom: 
 
 const row = (userId: number, gameRole: number, nick = `p${userId}`) => Object.assign(new RoomPlayerListEntity(), { userId, nick, gameRole, status: 'ONLINE' });
 
+const panel = useRoomPanelTest();
+
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  setWakeLock(new FakeWakeLock());
-  signIn({ userId: ME });
-  Get.put(new DialogServiceImpl(), { token: DialogService });
-  room = Get.put(new RoomController({}, ''));
+  room = panel.room;
   vi.spyOn(room, 'sendSyncAttrs').mockResolvedValue(undefined as never);
   rows = [row(ME, 1, 'me'), row(21, 2, 'Mia'), row(22, 1, 'Leo'), row(23, 3, 'Kit')];
   for (const mock of Object.values(api)) mock.mockReset().mockResolvedValue(true);
   api.queryRoomPlayerList.mockImplementation(async () => rows.map((r) => Object.assign(new RoomPlayerListEntity(), r)));
-  vi.spyOn(RoomPlayerListController.prototype, 'lurkfenApi', 'get').mockReturnValue(api as unknown as LurkfenApi);
-});
-
-afterEach(async () => {
-  cleanup();
-  appNavigator.reset();
-  await Get.reset();
-  vi.restoreAllMocks();
+  stubLurkfenApi(RoomPlayerListController, api);
 });
 
 async function open(status: number, role: Role): Promise<void> {

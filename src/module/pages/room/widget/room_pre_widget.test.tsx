@@ -1,52 +1,38 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { Get } from '../../../../platform/state/get.js';
-import { appNavigator } from '../../../../platform/state/navigator.js';
 import { NavigatorView } from '../../../../platform/state/navigator_view.js';
 import { FakeToaster, type Toaster } from '../../../../platform/toast/toast.js';
 import { setToaster } from '../../../../platform/toast/dom_toaster.js';
-import { FakeWakeLock, setWakeLock } from '../../../../platform/wake_lock/wake_lock.js';
 import { GameInfoEntity } from '../../../core/entities/room/game_info_entity.js';
 import { GameUserEntity } from '../../../core/entities/room/game_user_entity.js';
-import type { LurkfenApi } from '../../../core/io/lurkfen_api.js';
 import { HttpClientError } from '../../../core/service/api/http_client_error.js';
-import { DialogService } from '../../../core/service/dialog/dialog_service.js';
-import { DialogServiceImpl } from '../../../core/service/dialog/dialog_service_impl.js';
 import { loadingOverlay } from '../mixin/loading_overlay.js';
 import { RoomController } from '../room_controller.js';
-import { signIn } from '../testing/room_fixture.js';
+import { stubLurkfenApi } from '../../../core/io/testing/stub_lurkfen_api.js';
+import { ME, useRoomPanelTest } from '../testing/room_panel_test.js';
 import { RoomPreController } from './room_pre_controller.js';
 import { RoomPreWidget } from './room_pre_widget.js';
 
-const ME = 7;
 let room: RoomController;
 let share: MockInstance<RoomController['share']>;
 let toasts: FakeToaster;
 const api = { joinGame: vi.fn(), leaveGame: vi.fn() };
 
+const panel = useRoomPanelTest();
+
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  setWakeLock(new FakeWakeLock());
   toasts = new FakeToaster();
   setToaster(toasts as Toaster);
-  signIn({ userId: ME });
-  Get.put(new DialogServiceImpl(), { token: DialogService });
-  room = Get.put(new RoomController({}, ''));
+  room = panel.room;
   share = vi.spyOn(room, 'share').mockResolvedValue(undefined);
   api.joinGame.mockReset().mockResolvedValue(0);
   api.leaveGame.mockReset().mockResolvedValue(true);
 });
 
-afterEach(async () => {
-  cleanup();
-  appNavigator.reset();
-  setToaster(undefined);
-  await Get.reset();
-  vi.restoreAllMocks();
-});
+afterEach(() => setToaster(undefined));
 
 function loaded(info: Partial<GameInfoEntity>, status = 0): void {
   runInAction(() => {
@@ -74,9 +60,8 @@ function show(): RoomPreController {
       <NavigatorView />
     </>,
   );
-  const controller = Get.find(RoomPreController);
-  vi.spyOn(controller, 'lurkfenApi', 'get').mockReturnValue(api as unknown as LurkfenApi);
-  return controller;
+  stubLurkfenApi(RoomPreController, api);
+  return Get.find(RoomPreController);
 }
 
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));

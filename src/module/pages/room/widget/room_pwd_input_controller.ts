@@ -4,11 +4,8 @@ import { TextEditingController } from '../../../core/widget/text_editing_control
 
 /** The room password dialog: its field, and the answer it closes with. */
 export class RoomPwdInputController {
-  pwdController = new TextEditingController();
-
-  onInit(): void {
-    this.pwdController = new TextEditingController();
-  }
+  /** Empty at every opening: each dialog makes its own controller. */
+  readonly pwdController = new TextEditingController();
 
   /** "确定": closes with the typed password as a whole number, or null when it is none. */
   confirm(): void {

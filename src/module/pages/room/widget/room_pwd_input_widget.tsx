@@ -3,7 +3,7 @@ import { BaseGetStateless } from '../../../core/utils/base_get_stateless.js';
 import { QVTextInput } from '../../../core/widget/qv_text_input.js';
 import { WZShaderButton } from '../../../core/widget/wz_shader_button.js';
 import { RoomPwdInputController } from './room_pwd_input_controller.js';
-import { BLUE_BUTTON, topInset } from './room_styles.js';
+import { BLUE_BUTTON, PANEL_CARD, topInset } from './room_styles.js';
 
 /** The room password dialog: one clear-text number field, "取消" and "确定". */
 export function RoomPwdInputWidget() {
@@ -12,10 +12,10 @@ export function RoomPwdInputWidget() {
 
 function build(controller: RoomPwdInputController) {
   return (
-    <div data-testid="room-pwd-dialog" style={{ position: 'fixed', left: 40, right: 40, top: topInset(140), height: 220, boxSizing: 'border-box', padding: '24px 20px', borderRadius: 16, background: cssColor(0xff25335a), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div data-testid="room-pwd-dialog" style={{ position: 'fixed', left: 40, right: 40, top: topInset(140), height: 220, boxSizing: 'border-box', padding: '18px 20px', ...PANEL_CARD, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ fontSize: 18, fontWeight: 600, color: cssColor(0xffdef1ff) }}>输入密码</div>
       <div style={{ marginTop: 8, fontSize: 13, color: cssColor(0xff9fb0d0) }}>输入房间密码即可加入对局~</div>
-      <div style={{ marginTop: 16, alignSelf: 'stretch' }}>
+      <div style={{ marginTop: 12, marginBottom: 12, alignSelf: 'stretch' }}>
         <QVTextInput controller={controller.pwdController} hintText="请输入" keyboardType="number" />
       </div>
       <div style={{ marginTop: 'auto', alignSelf: 'stretch', display: 'flex', gap: 15, height: 40 }}>

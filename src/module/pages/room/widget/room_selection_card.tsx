@@ -39,24 +39,28 @@ export function SelectionCard({ picture, title, subtitle, selected, onTap, full 
   );
 }
 
-const slotBox: CSSProperties = { position: 'relative', width: 46, height: 46, flexShrink: 0 };
+const SLOT = 46;
+// Seven places a row of the 375-wide screen leave each place 40 at the most.
+const GRID_SLOT = 40;
 
 /** A team's places: its members' faces with the ready badge, then empty discs up to the quota. */
 export function TeamSlots({ members, quota, columns }: { members: GameUserEntity[]; quota: number; columns?: number }) {
+  const size = columns ? GRID_SLOT : SLOT;
   const slots = Array.from({ length: Math.max(0, quota) }, (_, index) => members[index]);
   const layout: CSSProperties = columns
-    ? { display: 'grid', gridTemplateColumns: `repeat(${columns}, 46px)`, gap: 8, justifyContent: 'center', maxHeight: 108, overflowY: 'auto' }
+    ? { display: 'grid', gridTemplateColumns: `repeat(${columns}, ${size}px)`, gap: 5, justifyContent: 'center', maxHeight: size * 2 + 5, overflowY: 'auto' }
     : { display: 'flex', gap: 8, overflowX: 'auto' };
+  const box: CSSProperties = { position: 'relative', width: size, height: size, flexShrink: 0 };
   return (
     <div data-testid="team-slots" style={layout}>
       {slots.map((member, index) =>
         member ? (
-          <div key={index} data-slot="member" style={slotBox}>
-            <QVImageView url={member.faceurl ?? ''} width={46} height={46} borderRadius={23} />
-            <img alt="" src={assetUrl(RoomAssets.userReady)} style={{ position: 'absolute', right: -2, bottom: -2, width: 16, height: 16 }} />
+          <div key={index} data-slot="member" style={box}>
+            <QVImageView url={member.faceurl ?? ''} width={size} height={size} borderRadius={size / 2} />
+            <img alt="" src={assetUrl(RoomAssets.userReady)} style={{ position: 'absolute', right: 0, bottom: 0, width: 16, height: 16 }} />
           </div>
         ) : (
-          <div key={index} data-slot="empty" style={{ ...slotBox, borderRadius: 23, background: cssColor(0xff171c2e), color: cssColor(0xff7e8aa8), fontSize: 13, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div key={index} data-slot="empty" style={{ ...box, borderRadius: size / 2, background: cssColor(0xff171c2e), color: cssColor(0xff7e8aa8), fontSize: 13, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             空
           </div>
         ),

@@ -20,6 +20,14 @@ export class RateLimiter {
     return true;
   }
 
+  /** Whether the key has a take left at now, taking nothing. */
+  allows(key: string, now: number): boolean {
+    const log = this.takes.get(key);
+    if (!log) return true;
+    this.expire(log, now);
+    return log.length < this.limit;
+  }
+
   /** Forgets the keys with no take left in the span, so that idle keys cost nothing. */
   prune(now: number): void {
     for (const [key, log] of this.takes) {

@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Frame } from 'playwright-core';
+import { GameHarness } from '../src/server/game/testing/game_harness.js';
+import { launchBrowser } from './support/browser.js';
+import { createMatchOnPhone, MatchApi, openPhone, signUpByTaps, START, type Phone } from './support/room_phones.js';
+
+let browser: Browser;
+let harness: GameHarness;
+const opened: Phone[] = [];
+
+beforeAll(async () => {
+  harness = await GameHarness.start();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  for (const phone of opened) await phone.context.close();
+  await browser?.close();
+  await harness?.close();
+});
+
+const WAIT = { timeout: 20_000 };
+const joined = (frame: Frame) => frame.getByTestId('room-pre-joined').textContent();
+const avatarOf = (frame: Frame, phone: Phone) => frame.locator(`[data-testid="room-pre-avatars"] [data-user="${phone.player.uid}"]`);
+
+/** The master and two players, each in a browser context of its own; the master's phone made the match. */
+async function threePhones(fields: Record<string, string>): Promise<{ master: Phone; a: Phone; b: Phone; match: MatchApi }> {
+  const created = await createMatchOnPhone(browser, harness, harness.player(), START[0], fields);
+  opened.push(created.phone);
+  const [a, b] = [await openPhone(browser, harness, harness.player(), START[1], created.matchId), await openPhone(browser, harness, harness.player(), START[2], created.matchId)];
+  opened.push(a, b);
+  return { master: created.phone, a, b, match: new MatchApi(harness, created.phone.player, created.matchId) };
+}
+
+test('three phones play the pre-game by taps, from the password sign-up to the cats\' count-down', async () => {
+  const { master, a, b, match } = await threePhones({ password: '2468', 'head start (s)': '90' });
+
+  // A wrong password is refused with the service's message; the right one signs up.
+  await signUpByTaps(a.frame, '1357');
+  await expect.poll(() => a.frame.getByText('房间密码错误').count(), WAIT).toBe(1);
+  await signUpByTaps(a.frame, '2468');
+  await signUpByTaps(master.frame, '2468');
+  await expect.poll(() => joined(b.frame), WAIT).toBe('已加入：2/20');
+
+  // Two players are too few; with the third the cat count panel opens.
+  await master.frame.getByRole('button', { name: '分配身份' }).click();
+  await expect.poll(() => master.frame.getByText('游戏要3个人才能开始哦~').count(), WAIT).toBe(1);
+  expect(await master.frame.getByTestId('room-cat-setting').count()).toBe(0);
+  await signUpByTaps(b.frame, '2468');
+  await expect.poll(() => joined(master.frame), WAIT).toBe('已加入：3/20');
+  await master.frame.getByRole('button', { name: '分配身份' }).click();
+  const catPanel = master.frame.getByTestId('room-cat-setting');
+  await catPanel.waitFor(WAIT);
+  expect(await catPanel.getByTestId('room-cat-setting-mice').textContent()).toBe('2');
+  await catPanel.getByRole('button', { name: '确认提交' }).click();
+  await expect.poll(() => match.status(), WAIT).toBe(10);
+  await catPanel.waitFor({ state: 'detached', ...WAIT });
+
+  // One phone chooses the cats' place, the other and the master draw.
+  await b.frame.getByRole('button', { name: '自选' }).click();
+  await b.frame.getByRole('button', { name: '确认' }).click();
+  await b.frame.getByRole('button', { name: '猫猫' }).click();
+  await b.frame.getByRole('button', { name: '确认' }).click();
+  await expect.poll(() => match.entry(b.player)?.role, WAIT).toBe(2);
+  await expect.poll(() => b.frame.getByText('本场身份： 猫猫').count(), WAIT).toBe(1);
+  for (const phone of [a, master]) {
+    await phone.frame.getByRole('button', { name: '抽签' }).click();
+    await phone.frame.getByRole('button', { name: '确认' }).click();
+  }
+  await expect.poll(() => match.status(), WAIT).toBe(11);
+  expect([match.entry(a.player)?.role, match.entry(master.player)?.role]).toEqual([1, 1]);
+  await expect.poll(() => a.frame.getByText('等待房主开始游戏').count(), WAIT).toBeGreaterThan(0);
+
+  // The master turns a mouse into a cat in the player list.
+  await master.frame.getByRole('button', { name: '调整身份' }).click();
+  const list = master.frame.getByTestId('room-player-list');
+  await list.getByRole('button', { name: `调整 ${a.player.nick}` }).click();
+  await master.frame.getByText(`确定将 ${a.player.nick} 的「鼠鼠」身份调整为「猫猫」吗？`).waitFor(WAIT);
+  await master.frame.getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => match.entry(a.player)?.role, WAIT).toBe(2);
+  await expect.poll(() => list.locator(`[data-user="${a.player.uid}"]`).textContent(), WAIT).toContain('猫猫');
+  await list.getByRole('button', { name: '关闭' }).click();
+  await expect.poll(() => a.frame.getByTestId('team-size').allTextContents(), WAIT).toEqual(['2 ', '1 ']);
+
+  // The service's clock catches up with the phones' before the start, so the head start is still to run.
+  harness.clock.advance(Date.now() - harness.clock.nowMs());
+  await master.frame.getByRole('button', { name: '开始游戏' }).click();
+  await expect.poll(() => match.status(), WAIT).toBe(20);
+  for (const phone of [master, a, b]) {
+    const countDown = phone.frame.getByTestId('room-count-down');
+    await expect.poll(() => countDown.textContent(), WAIT).toMatch(/^猫猫出发倒计时01:[0-2]\d$/);
+    const first = (await countDown.textContent())!;
+    await expect.poll(() => countDown.textContent(), WAIT).not.toBe(first);
+    expect((await countDown.textContent())! < first).toBe(true);
+  }
+}, 240_000);
+
+test('a kicked player disappears from every phone; a player who withdraws leaves, a master who withdraws stays', async () => {
+  const { master, a, b, match } = await threePhones({});
+  for (const phone of [master, a, b]) await signUpByTaps(phone.frame);
+  for (const phone of [master, a, b]) await expect.poll(() => joined(phone.frame), WAIT).toBe('已加入：3/20');
+
+  await master.frame.getByTestId('room-pre-avatars').click();
+  const list = master.frame.getByTestId('room-player-list');
+  await list.getByRole('button', { name: `移除 ${b.player.nick}` }).click();
+  await list.locator(`[data-user="${b.player.uid}"]`).waitFor({ state: 'detached', ...WAIT });
+  await list.getByRole('button', { name: '关闭' }).click();
+  for (const phone of [master, a]) await avatarOf(phone.frame, b).waitFor({ state: 'detached', ...WAIT });
+  // On the kicked player's own phone either the row went or the room closed.
+  await expect.poll(async () => (await b.page.getByText('模块已关闭').count()) > 0 || (await avatarOf(b.frame, b).count()) === 0, WAIT).toBe(true);
+  expect(match.entry(b.player)).toBeUndefined();
+
+  await a.frame.getByRole('button', { name: '取消报名' }).click();
+  await a.frame.getByRole('button', { name: '确定' }).click();
+  await a.page.getByText('模块已关闭').waitFor(WAIT);
+  await avatarOf(master.frame, a).waitFor({ state: 'detached', ...WAIT });
+
+  await master.frame.getByRole('button', { name: '取消报名' }).click();
+  await master.frame.getByRole('button', { name: '确定' }).click();
+  await master.frame.getByRole('button', { name: '报名', exact: true }).waitFor(WAIT);
+  expect(await joined(master.frame)).toBe('已加入：0/20');
+  expect(await master.page.getByText('模块已关闭').count()).toBe(0);
+  expect(match.entry(master.player)).toBeUndefined();
+}, 180_000);
