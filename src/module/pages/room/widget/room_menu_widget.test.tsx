@@ -9,7 +9,7 @@ import { NavigatorView } from '../../../../platform/state/navigator_view.js';
 import { GameCatInfoEntity } from '../../../core/entities/room/game_cat_info_entity.js';
 import { GameInfoEntity } from '../../../core/entities/room/game_info_entity.js';
 import { GameUserEntity } from '../../../core/entities/room/game_user_entity.js';
-import type { LurkfenApi } from '../../../core/io/lurkfen_api.js';
+import { stubLurkfenApi } from '../../../core/io/testing/stub_lurkfen_api.js';
 import { DEBOUNCE_MS } from '../../../core/utils/debounce.js';
 import { bindRoomMapControllerClass } from '../mixin/room_refs.js';
 import { RoomController } from '../room_controller.js';
@@ -132,7 +132,7 @@ describe('the rank list', () => {
 
   function openRankList(showCat: boolean, cats: GameCatInfoEntity[] | Error): void {
     const api = { getCatInfo: vi.fn(async () => (cats instanceof Error ? Promise.reject(cats) : cats)) };
-    vi.spyOn(RoomMenuRankListController.prototype, 'lurkfenApi', 'get').mockReturnValue(api as unknown as LurkfenApi);
+    stubLurkfenApi(RoomMenuRankListController, api);
     act(() => void appNavigator.dialog(() => <RoomMenuRankListWidget showCat={showCat} close={() => appNavigator.back()} />));
   }
 

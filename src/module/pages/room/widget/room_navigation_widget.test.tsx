@@ -11,6 +11,7 @@ import { GameUserEntity } from '../../../core/entities/room/game_user_entity.js'
 import type { LurkfenApi } from '../../../core/io/lurkfen_api.js';
 import { HttpClientError } from '../../../core/service/api/http_client_error.js';
 import type { RequestOptions } from '../../../core/service/api/request_options.js';
+import { stubLurkfenApi } from '../../../core/io/testing/stub_lurkfen_api.js';
 import { DEBOUNCE_MS } from '../../../core/utils/debounce.js';
 import { RoomController } from '../room_controller.js';
 import { roomDialogs } from '../room_panels.js';
@@ -111,7 +112,7 @@ describe('the bar', () => {
 
 function withApiForRankList(): void {
   const api = { getCatInfo: async () => [] };
-  vi.spyOn(RoomMenuRankListController.prototype, 'lurkfenApi', 'get').mockReturnValue(api as unknown as LurkfenApi);
+  stubLurkfenApi(RoomMenuRankListController, api);
 }
 
 describe('the operation sheet', () => {
