@@ -22,15 +22,11 @@ export class ServerExit extends Error {
 /** The server as `npm start` runs it, in a process of its own on a loopback port, for kill-and-restart tests. */
 export class ServerProcess {
   private phones = 0;
-  /** Everything the process wrote to its standard error, for a failing test to show. */
-  stderr = '';
 
   private constructor(
     private readonly child: ChildProcess,
     readonly origin: string,
-  ) {
-    child.stderr?.on('data', (chunk: Buffer) => (this.stderr += chunk.toString()));
-  }
+  ) {}
 
   /** Starts the server on the data folder and resolves once it listens; `as` runs it as that user and group id. */
   static start(dataDir: string, env: Record<string, string> = {}, as?: { uid: number; gid: number }): Promise<ServerProcess> {
