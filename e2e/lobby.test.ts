@@ -1,7 +1,7 @@
 import { beforeAll, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import type { GameHarness } from '../src/server/game/testing/game_harness.js';
-import { MatchApi, signUpByTaps, START, useRoomPhones, type Phone } from './support/room_phones.js';
+import { MatchApi, signUpByTaps, START, syncServiceClock, useRoomPhones, type Phone } from './support/room_phones.js';
 
 const roomPhones = useRoomPhones();
 let harness: GameHarness;
@@ -71,7 +71,7 @@ test('three phones play the pre-game by taps, from the password sign-up to the c
   await expect.poll(() => a.frame.getByTestId('team-size').allTextContents(), WAIT).toEqual(['2 ', '1 ']);
 
   // The service's clock catches up with the phones' before the start, so the head start is still to run.
-  harness.clock.advance(Date.now() - harness.clock.nowMs());
+  syncServiceClock(harness);
   await master.frame.getByRole('button', { name: '开始游戏' }).click();
   await expect.poll(() => match.status(), WAIT).toBe(20);
   for (const phone of [master, a, b]) {

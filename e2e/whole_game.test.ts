@@ -2,7 +2,7 @@ import { beforeAll, expect, test } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { GameHarness } from '../src/server/game/testing/game_harness.js';
-import { signUpByTaps, START, useRoomPhones, type Phone } from './support/room_phones.js';
+import { signUpByTaps, START, syncServiceClock, useRoomPhones, type Phone } from './support/room_phones.js';
 
 const SHOTS = join('test-results', 'whole_game');
 const WAIT = { timeout: 20_000 };
@@ -23,12 +23,6 @@ async function shot(phone: Phone, name: string): Promise<void> {
 
 function status(matchId: number): number {
   return Number(harness.entries(matchId).status);
-}
-
-/** The game service's clock set to the wall clock, as a live service's is. */
-function syncServiceClock(): void {
-  const behind = Date.now() - harness.clock.nowMs();
-  if (behind > 0) harness.clock.advance(behind);
 }
 
 test('a whole game in the host stand-in: sign-up, roles, the run, captures, the end, the settlement and the records', async () => {
@@ -64,7 +58,7 @@ test('a whole game in the host stand-in: sign-up, roles, the run, captures, the 
   await expect.poll(() => status(matchId), WAIT).toBe(11);
 
   // The master starts; the cats' count-down shows and the mice run.
-  syncServiceClock();
+  syncServiceClock(harness);
   await frames[0].getByRole('button', { name: '开始游戏' }).click(WAIT);
   await expect.poll(() => status(matchId), WAIT).toBe(20);
   await frames[1].getByTestId('room-count-down').waitFor(WAIT);
@@ -75,7 +69,7 @@ test('a whole game in the host stand-in: sign-up, roles, the run, captures, the 
   await shot(runner, 'running_game');
   await frames[1].getByTestId('room-count-down').waitFor({ state: 'detached', timeout: 20_000 });
   // The phone counts from its own clock, which may run a second ahead: the service is moved past the head start surely.
-  syncServiceClock();
+  syncServiceClock(harness);
   harness.clock.advanceSeconds(3);
 
   // Both mice report their capture through the dialog; no mouse is left.

@@ -89,6 +89,12 @@ export async function signUpByTaps(frame: Frame, password?: string): Promise<voi
   await dialog.getByRole('button', { name: '确定' }).click();
 }
 
+/** The game service's clock set to the wall clock, as a live service's is, so the phones' count-downs agree with it. */
+export function syncServiceClock(harness: GameHarness): void {
+  const behind = Date.now() - harness.clock.nowMs();
+  if (behind > 0) harness.clock.advance(behind);
+}
+
 /** The game service's calls another screen would make, sent signed as each player: for setting a scene up. */
 export class MatchApi {
   constructor(
