@@ -143,6 +143,8 @@ export interface RoomPhones {
   readonly harness: GameHarness;
   openPhone(player: TestPlayer, position: Position, matchId: number): Promise<Phone>;
   createMatchOnPhone(master: TestPlayer, position: Position, fields?: Record<string, string>): Promise<{ phone: Phone; matchId: number }>;
+  /** A bare phone at `position`, for a test that drives the host stand-in itself. */
+  newContext(position: Position): Promise<BrowserContext>;
 }
 
 /**
@@ -152,13 +154,13 @@ export interface RoomPhones {
 export function useRoomPhones(options: { extraArgs?: readonly string[] } = {}): RoomPhones {
   let browser: Browser | undefined;
   let harness: GameHarness | undefined;
-  const opened: Phone[] = [];
+  const opened: BrowserContext[] = [];
   beforeAll(async () => {
     harness = await GameHarness.start();
     browser = await launchBrowser(options);
   });
   afterAll(async () => {
-    for (const phone of opened) await phone.context.close().catch(() => undefined);
+    for (const context of opened) await context.close().catch(() => undefined);
     await browser?.close();
     await harness?.close();
   });
@@ -173,14 +175,19 @@ export function useRoomPhones(options: { extraArgs?: readonly string[] } = {}): 
     async openPhone(player, position, matchId) {
       const { harness: game, browser: chromium } = started();
       const phone = await openPhone(chromium, game, player, position, matchId);
-      opened.push(phone);
+      opened.push(phone.context);
       return phone;
     },
     async createMatchOnPhone(master, position, fields) {
       const { harness: game, browser: chromium } = started();
       const created = await createMatchOnPhone(chromium, game, master, position, fields);
-      opened.push(created.phone);
+      opened.push(created.phone.context);
       return created;
+    },
+    async newContext(position) {
+      const context = await phoneContext(started().browser, position);
+      opened.push(context);
+      return context;
     },
   };
 }
