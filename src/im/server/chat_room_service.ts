@@ -39,7 +39,6 @@ export type ClientChangeListener = (roomId: string, keys: string[]) => void;
  */
 export class ChatRoomService {
   private readonly coalescer: EntriesCoalescer;
-  private readonly stored: StoredEntriesSink;
   private readonly roomsByConnection = new Map<string, Set<string>>();
   private readonly clientChangeListeners: ClientChangeListener[] = [];
   private readonly entryOps: RateLimiter;
@@ -56,8 +55,7 @@ export class ChatRoomService {
     private readonly now: () => number = Date.now,
     onError: ImFailureLog = consoleFailureLog,
   ) {
-    this.stored = new StoredEntriesSink(store, broadcaster, onError);
-    this.coalescer = new EntriesCoalescer(this.stored, settings.entriesWindowMs);
+    this.coalescer = new EntriesCoalescer(new StoredEntriesSink(store, broadcaster, onError), settings.entriesWindowMs);
     this.entryOps = new RateLimiter(settings.maxEntryOpsPerSecond, 1_000);
     this.userMessages = new RateLimiter(settings.maxMessagesPerUserPerSecond, 1_000);
     this.roomMessages = new RateLimiter(settings.maxMessagesPerRoomPerSecond, 1_000);
@@ -235,7 +233,6 @@ export class ChatRoomService {
   close(): void {
     this.sweeper.close();
     this.coalescer.close();
-    this.stored.flush();
     this.store.close();
   }
 

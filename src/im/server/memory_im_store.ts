@@ -54,7 +54,7 @@ export class MemoryImStore implements ImStore {
     return this.lastMessageId;
   }
 
-  commitEntries(_commits: EntriesCommit[]): void {}
+  commitEntries(_roomId: string, _commit: EntriesCommit): void {}
 
   close(): void {}
 }
