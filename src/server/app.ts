@@ -7,6 +7,7 @@ import { constants as zlibConstants } from 'node:zlib';
 import type { ServerConfig } from './config.js';
 import { openDatabase, type Db } from './db/database.js';
 import type { ImAdmin } from '../im/admin/im_admin.js';
+import { RemoteImAdmin } from '../im/admin/remote_im_admin.js';
 import { attachImService } from '../im/server/im_service.js';
 import type { HostAccounts } from './host_api/host_accounts.js';
 import { registerHostApiRoutes } from './host_api/host_api_routes.js';
@@ -52,12 +53,20 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   app.addHook('onClose', async () => db.close());
   const accounts = new SqliteHostAccounts(db, config.hostSessionTtlSeconds);
   app.decorate('accounts', accounts);
-  app.decorate('im', await attachImService(app, { settings: config.im, appKeys: config.imAppKeys, tokens: accounts, dataDir: config.dataDir, entriesDbPath: config.imDbPath }));
+  app.decorate('im', await chatRooms(app, config, accounts));
   await registerHostApiRoutes(app, accounts, config.testIdentifyingCode);
   await app.register(gamePlugin, options.game ?? {});
 
   await registerBundles(app, config.distDir);
   return app;
+}
+
+/** The chat rooms inside this process, or the door to those of their own process(es). */
+async function chatRooms(app: FastifyInstance, config: ServerConfig, accounts: HostAccounts): Promise<ImAdmin> {
+  if (!config.imUrl) return attachImService(app, { settings: config.im, appKeys: config.imAppKeys, tokens: accounts, dataDir: config.dataDir, entriesDbPath: config.imDbPath });
+  const admin = await RemoteImAdmin.connect(config.imUrl, config.imAdminKey);
+  app.addHook('onClose', async () => admin.close());
+  return admin;
 }
 
 // A connection whose request finishes during the close ends right after its answer instead of

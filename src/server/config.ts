@@ -26,6 +26,20 @@ export interface ServerConfig {
   imAppKeys: string[];
   /** Limits and timing of the chat-room service. */
   im: ImSettings;
+  /** The chat-room service's address when it runs as its own process(es); empty: it runs inside the game service. */
+  imUrl: string;
+  /** The key of the game service's admin connection to a chat-room service of its own process; empty: none admitted. */
+  imAdminKey: string;
+  /** Where a chat-room process of its own listens. */
+  imPort: number;
+  /** The Redis that several chat-room processes share; empty: one process, rooms in its memory. */
+  redisUrl: string;
+  /** Prefix of every Redis key and channel of the shared rooms. */
+  redisPrefix: string;
+  /** This chat-room process's name among those sharing a Redis; stable across its restarts. */
+  imNode: string;
+  /** How often a chat-room process sharing a Redis says it is alive; after five times this without a word it is taken for gone. */
+  imHeartbeatMs: number;
   /** How long a host API session lasts, in seconds. */
   hostSessionTtlSeconds: number;
   /** How long a shutdown waits for requests in flight before it cuts their connections, in ms. */
@@ -67,6 +81,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     testIdentifyingCode: env.LURKFEN_TEST_CODE ?? '123456',
     imAppKeys: (env.LURKFEN_IM_APP_KEYS ?? `${DEFAULT_IM_APP_KEY_RELEASE},${DEFAULT_IM_APP_KEY_TEST}`).split(',').filter(Boolean),
     im: imSettingsFromEnv(env),
+    imUrl: env.LURKFEN_IM_URL ?? '',
+    imAdminKey: env.LURKFEN_IM_ADMIN_KEY ?? '',
+    imPort: intSetting(env.LURKFEN_IM_PORT, 8090),
+    redisUrl: env.LURKFEN_REDIS_URL ?? '',
+    redisPrefix: env.LURKFEN_REDIS_PREFIX ?? 'lurkfen:im:',
+    imNode: env.LURKFEN_IM_NODE ?? `node-${process.pid}`,
+    imHeartbeatMs: intSetting(env.LURKFEN_IM_HEARTBEAT_MS, 2_000),
     hostSessionTtlSeconds: intSetting(env.LURKFEN_HOST_SESSION_TTL, 30 * 24 * 3600),
     shutdownGraceMs: intSetting(env.LURKFEN_SHUTDOWN_GRACE_MS, 5_000),
     logLevel: logLevel(env.LURKFEN_LOG_LEVEL, 'info'),

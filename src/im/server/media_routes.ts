@@ -71,7 +71,7 @@ async function upload(request: FastifyRequest<{ Querystring: { roomId?: string }
     await rm(path, { force: true });
     return refuse(reply, written ? ImCode.MEDIA_TOO_LARGE : ImCode.INVALID_ARGUMENT);
   }
-  deps.service.registerMedia({ fileId, roomId, uploader: userId, mimeType, path, bytes: part.file.bytesRead });
+  await deps.service.registerMedia({ fileId, roomId, uploader: userId, mimeType, path, bytes: part.file.bytesRead });
   return reply.send({ data: { fileId, remotePath: `${MEDIA_PATH}/${fileId}` } });
 }
 

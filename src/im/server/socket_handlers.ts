@@ -26,11 +26,13 @@ function handlers(service: ChatRoomService): Record<keyof ClientEvents, Handler>
   return {
     'room:join': (s, p, a) => {
       const r = parseRoomRequest(p);
-      a(r ? service.join(s, r.roomId) : invalid);
+      if (r) service.join(s, r.roomId, a);
+      else a(invalid);
     },
     'room:leave': (s, p, a) => {
       const r = parseRoomRequest(p);
-      a(r ? service.leave(s, r.roomId) : invalid);
+      if (r) service.leave(s, r.roomId, a);
+      else a(invalid);
     },
     'entries:read': (s, p, a) => {
       const r = parseEntryRead(p);

@@ -10,9 +10,9 @@ const reopen = (path: string) => new SqliteImStore(new Database(path));
 test('a reopened store holds each room\'s entries as the last windows left them, its idle time starting anew', () => {
   const path = join(mkdtempSync(join(tmpdir(), 'lurkfen-store-')), 'im.sqlite');
   const first = reopen(path);
-  first.commitEntries('r1', { updates: [['a', { value: '1', writer: '7', deleteWhenLeft: true }], ['b', { value: '2', writer: null, deleteWhenLeft: false }]], removals: [] });
-  first.commitEntries('r1', { updates: [['a', { value: '3', writer: '7', deleteWhenLeft: true }]], removals: ['b'] });
-  first.commitEntries('r2', { updates: [['c', { value: '4', writer: null, deleteWhenLeft: false }]], removals: [] });
+  first.commitEntries([{ roomId: 'r1', updates: [['a', { value: '1', writer: '7', deleteWhenLeft: true }], ['b', { value: '2', writer: null, deleteWhenLeft: false }]], removals: [] }]);
+  first.commitEntries([{ roomId: 'r1', updates: [['a', { value: '3', writer: '7', deleteWhenLeft: true }]], removals: ['b'] }]);
+  first.commitEntries([{ roomId: 'r2', updates: [['c', { value: '4', writer: null, deleteWhenLeft: false }]], removals: [] }]);
   first.ensureRoom('r2');
   first.dropRoom('r2');
   first.close();
@@ -29,9 +29,9 @@ test('a reopened store holds each room\'s entries as the last windows left them,
 test('a window that fails part-way leaves nothing of itself', () => {
   const path = join(mkdtempSync(join(tmpdir(), 'lurkfen-store-')), 'im.sqlite');
   const store = reopen(path);
-  store.commitEntries('r1', { updates: [['a', { value: '1', writer: null, deleteWhenLeft: false }]], removals: [] });
+  store.commitEntries([{ roomId: 'r1', updates: [['a', { value: '1', writer: null, deleteWhenLeft: false }]], removals: [] }]);
   const broken = { value: null as unknown as string, writer: null, deleteWhenLeft: false };
-  expect(() => store.commitEntries('r1', { updates: [['a', { value: '2', writer: null, deleteWhenLeft: false }], ['b', broken]], removals: [] })).toThrow();
+  expect(() => store.commitEntries([{ roomId: 'r1', updates: [['a', { value: '2', writer: null, deleteWhenLeft: false }], ['b', broken]], removals: [] }])).toThrow();
   store.close();
   expect(Object.fromEntries(reopen(path).room('r1')!.entries)).toEqual({ a: { value: '1', writer: null, deleteWhenLeft: false } });
 });

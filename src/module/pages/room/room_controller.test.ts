@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { TestUser } from '../../../im/testing/im_harness.js';
 import { calls } from '../../../im/testing/engine_calls.js';
+import { EventRecorder } from '../../../im/testing/event_recorder.js';
 import { Get } from '../../../platform/state/get.js';
 import { hostChannel } from '../../../platform/bridge/browser_channel.js';
 import { Completer } from '../../../platform/state/completer.js';
@@ -163,13 +164,29 @@ describe('match info reloads', () => {
 });
 
 describe('member events', () => {
+  /**
+   * Writes the entries as the game service does and waits until a member has had their window:
+   * a room that joins within it would get them once more as a change, which redraws every marker.
+   */
+  async function setEntriesDelivered(roomId: string, entries: Record<string, string>): Promise<void> {
+    const engine = await env.harness.engine(env.harness.user().token);
+    const seen = new EventRecorder(engine);
+    await calls.join(engine, roomId);
+    env.harness.app.im.setEntries(roomId, entries);
+    await vi.waitFor(() => expect(seen.entries(roomId)).toEqual(entries));
+    await calls.leave(engine, roomId);
+    engine.disconnect();
+  }
+
   test('a join or a departure sets the online flag of a known player and redraws its marker; the own entry is not redrawn', async () => {
     const matchId = nextMatch++;
     const roomId = String(matchId);
     const position = { lat: 31_000_000, lng: 121_000_000, role: 1 };
-    env.harness.app.im.setEntries(roomId, { status: '20', [other.userId]: JSON.stringify(position), [env.me.userId]: JSON.stringify(position) });
+    await setEntriesDelivered(roomId, { status: '20', [other.userId]: JSON.stringify(position), [env.me.userId]: JSON.stringify(position) });
     const api = fakeApi(matchInfo(matchId, { status: 20 }));
     const room = openRoom({ matchId: roomId }, api);
+    // The room clock's first pass works out every placed player's invincibility and redraws them all.
+    vi.spyOn(room, 'startTimer').mockImplementation(() => undefined);
     await vi.waitFor(() => expect(api.joinRoom).toHaveBeenCalled());
     expect(room.users.get(other.userId)?.online).toBe(0);
     const engine = await env.harness.engine(other.token);
