@@ -51,7 +51,6 @@ export type ClientChangeListener = (roomId: string, keys: string[]) => void;
  */
 export class ChatRoomService {
   private readonly coalescer: EntriesCoalescer;
-  private readonly stored: StoredEntriesSink;
   private readonly roomsByConnection = new Map<string, Set<string>>();
   private readonly clientChangeListeners: ClientChangeListener[] = [];
   private readonly entryOps: RateLimiter;
@@ -72,8 +71,7 @@ export class ChatRoomService {
     onError: ImFailureLog = consoleFailureLog,
     shared: SharedRooms = {},
   ) {
-    this.stored = new StoredEntriesSink(store, broadcaster, onError);
-    this.coalescer = new EntriesCoalescer(this.stored, settings.entriesWindowMs);
+    this.coalescer = new EntriesCoalescer(new StoredEntriesSink(store, broadcaster, onError), settings.entriesWindowMs);
     this.log = (shared.log ?? ((state) => new LocalRoomLog(state)))(new RoomState(store, broadcaster, this.coalescer, now));
     this.node = shared.node ?? 'local';
     this.entryOps = new RateLimiter(settings.maxEntryOpsPerSecond, 1_000);
@@ -250,7 +248,6 @@ export class ChatRoomService {
     this.sweeper.close();
     await this.log.close();
     this.coalescer.close();
-    this.stored.flush();
     this.store.close();
   }
 

@@ -13,8 +13,8 @@ interface EntryRow {
 
 /**
  * The embedded store: rooms in memory as in the memory store, every room's entries also in
- * SQLite, each room window written in one transaction (with the windows that closed along with
- * it) and loaded back when the process starts, so a restart finds every entry as it was last
+ * SQLite, each room window written in one transaction (with any others given in the same call)
+ * and loaded back when the process starts, so a restart finds every entry as it was last
  * acknowledged.
  */
 export class SqliteImStore extends MemoryImStore {

@@ -4,21 +4,13 @@ import type { EntriesSink, HeldAnswer } from './entries_coalescer.js';
 import type { ImFailureLog } from './im_failure_log.js';
 import type { EntriesCommit, EntryRecord, ImStore } from './im_store.js';
 
-interface ClosedWindow {
-  roomId: string;
-  window: EntriesWindow;
-  held: HeldAnswer[];
-  commit: EntriesCommit;
-}
-
 /**
  * Stores each closed window of a room before it reaches the members: the answers it carries say
- * the changes are kept, so they go out only once they are. The windows that close in one turn of
- * the event loop are stored together, since a transaction costs far more than its rows.
+ * the changes are kept, so they go out only once they are. Each window is stored at once, on its
+ * own: holding windows back to store several together (until setImmediate) put their answers
+ * behind the whole poll phase, and at 300 rooms the latency p99 doubled.
  */
 export class StoredEntriesSink implements EntriesSink {
-  private closed: ClosedWindow[] = [];
-
   constructor(
     private readonly store: ImStore,
     private readonly next: EntriesSink,
@@ -26,34 +18,21 @@ export class StoredEntriesSink implements EntriesSink {
   ) {}
 
   entriesWindow(roomId: string, window: EntriesWindow, held: HeldAnswer[]): void {
-    if (this.closed.length === 0) setImmediate(() => this.flush());
-    this.closed.push({ roomId, window, held, commit: this.commitOf(roomId, window) });
-  }
-
-  /** Stores and hands on the windows closed so far. */
-  flush(): void {
-    const batch = this.closed;
-    if (batch.length === 0) return;
-    this.closed = [];
-    const send = () => {
-      for (const w of batch) this.next.entriesWindow(w.roomId, w.window, w.held);
-    };
+    const send = () => this.next.entriesWindow(roomId, window, held);
     try {
-      const stored = this.store.commitEntries(batch.map((w) => w.commit));
-      if (stored) stored.then(send, (error: unknown) => this.failed(batch, error));
+      const stored = this.store.commitEntries([this.commitOf(roomId, window)]);
+      if (stored) stored.then(send, (error: unknown) => this.failed(roomId, window, held, error));
       else send();
     } catch (error) {
-      this.failed(batch, error);
+      this.failed(roomId, window, held, error);
     }
   }
 
-  // The members still see what the rooms hold; only the writers learn that it was not kept.
-  private failed(batch: ClosedWindow[], error: unknown): void {
-    for (const { roomId, window, held } of batch) {
-      this.onError(error, `chat room ${roomId}: entries could not be stored`);
-      for (const { answer } of held) answer({ error: ImCode.SERVER_ERROR });
-      this.next.entriesWindow(roomId, window, []);
-    }
+  // The members still see what the room holds; only the writers learn that it was not kept.
+  private failed(roomId: string, window: EntriesWindow, held: HeldAnswer[], error: unknown): void {
+    this.onError(error, `chat room ${roomId}: entries could not be stored`);
+    for (const { answer } of held) answer({ error: ImCode.SERVER_ERROR });
+    this.next.entriesWindow(roomId, window, []);
   }
 
   private commitOf(roomId: string, window: EntriesWindow): EntriesCommit {
