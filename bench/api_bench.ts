@@ -12,19 +12,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { signature } from '../src/shared/request_sign.js';
 import { buildApp } from '../src/server/app.js';
 import { loadConfig } from '../src/server/config.js';
-import type { FastifyInstance } from 'fastify';
+import { send, signed, type PreparedRequest, type Signer } from './signed_requests.js';
 
 const PLAYERS = 20;
-
-interface PreparedRequest {
-  method: 'POST';
-  path: string;
-  headers: Record<string, string>;
-  body: string;
-}
 
 interface ServerReady {
   port: number;
@@ -32,45 +24,9 @@ interface ServerReady {
   joinRoom: PreparedRequest[];
 }
 
-interface Signer {
-  uid: number;
-  sid: string;
-}
-
 function option(argv: string[], name: string, fallback: number): number {
   const at = argv.indexOf(`--${name}`);
   return at >= 0 && argv[at + 1] ? Number(argv[at + 1]) : fallback;
-}
-
-/** A request signed as the module signs it, for an Android phone. */
-function signed(app: FastifyInstance, who: Signer, path: string, params: Record<string, string | number>): PreparedRequest {
-  const form: Record<string, string> = { timestamp: String(Math.floor(Date.now() / 1000)) };
-  for (const [key, value] of Object.entries(params)) form[key] = String(value);
-  const cookie = `uid=${who.uid}&sid=${who.sid}`;
-  return {
-    method: 'POST',
-    path,
-    body: new URLSearchParams(form).toString(),
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      MODELTYPE: 'aUnknownModel',
-      SYSVERSION: 'aUnknownVersion',
-      APPVERSION: '5.40.0',
-      'Accept-Language': 'zh_CN',
-      APP_DEV_INFO: `Android#5.40.0#aUnknownModel#aUnknownVersion#aUnknownIMEI#${who.uid}#app`,
-      MODELIMEI: 'bench-device',
-      vqcookie: cookie,
-      Cookie: encodeURIComponent(cookie),
-      _sign: signature(form, app.config.signConstantAndroid, path, { userId: who.uid, sid: who.sid }),
-    },
-  };
-}
-
-async function send(app: FastifyInstance, r: PreparedRequest): Promise<unknown> {
-  const response = await app.inject({ method: r.method, url: r.path, headers: r.headers, payload: r.body });
-  const body = response.json() as { ret: string; msg: string; data: unknown };
-  if (body.ret !== '0') throw new Error(`${r.path}: ${body.msg}`);
-  return body.data;
 }
 
 /** The server process: a running match of 20 players, and the requests the load sends. */

@@ -1,8 +1,11 @@
 /**
  * Chat-room entries under load: R rooms of P players over real sockets on loopback, each player
  * rewriting its own entry once a second, against the service and against a bare Socket.IO
- * server that emits to the room on every write. Run: npm run bench:im -- [--rooms 100,300]
- * [--players 20] [--seconds 15] [--warmup 5] [--workers 10] [--servers service,bare] [--rounds 1].
+ * server that emits to the room on every write, and against the service's cluster: N chat-room
+ * processes sharing a throwaway redis-server. Run: npm run bench:im -- [--rooms 100,300]
+ * [--players 20] [--seconds 15] [--warmup 5] [--workers 10] [--servers service,bare,cluster]
+ * [--processes 4] [--rounds 1]. The cluster's CPU is that of its processes and Redis summed, its
+ * loop lag the worst of its processes'.
  * Rounds repeat every run in turn and end with each figure's median and range: near saturation
  * one run says little. Latency is from a write to the entries-changed event at each member; CPU, loop lag and memory are the server process's, and
  * the client columns the busiest client process's.
@@ -15,7 +18,10 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_IM_APP_KEY_TEST } from '../src/server/config.js';
 import { runClients, type ClientFigures, type ClientsTask } from './im_bench_clients.js';
+import { runClusterNode, runClusterServer } from './im_bench_cluster.js';
 import { runServer, type ServerFigures, type ServerReady } from './im_bench_server.js';
+
+type Kind = 'service' | 'bare' | 'cluster';
 
 interface Options {
   rooms: number[];
@@ -23,7 +29,8 @@ interface Options {
   seconds: number;
   warmup: number;
   workers: number;
-  servers: ('service' | 'bare')[];
+  servers: Kind[];
+  processes: number;
   rounds: number;
 }
 
@@ -39,6 +46,7 @@ function options(argv: string[]): Options {
     warmup: Number(value('warmup', '5')),
     workers: Number(value('workers', '10')),
     servers: value('servers', 'service,bare').split(',') as Options['servers'],
+    processes: Number(value('processes', '4')),
     rounds: Number(value('rounds', '1')),
   };
 }
@@ -52,8 +60,8 @@ function sleep(ms: number): Promise<void> {
 }
 
 // Read from outside the process, so that a saturated server still gives a true figure (Linux).
-function cpuMicros(child: ChildProcess): number {
-  const fields = readFileSync(`/proc/${child.pid}/stat`, 'utf8').split(') ')[1].split(' ');
+function cpuMicros(pid: number | undefined): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
   return ((Number(fields[11]) + Number(fields[12])) / 100) * 1e6;
 }
 
@@ -67,10 +75,11 @@ function percentile(histogram: number[], fraction: number): number {
   return histogram.length - 1;
 }
 
-async function runOnce(kind: 'service' | 'bare', rooms: number, o: Options): Promise<Record<string, string | number>> {
+async function runOnce(kind: Kind, rooms: number, o: Options): Promise<Record<string, string | number>> {
   const self = fileURLToPath(import.meta.url);
-  const server = fork(self, ['server', kind, String(rooms), String(o.players)]);
+  const server = fork(self, ['server', kind, String(rooms), String(o.players), String(o.processes)]);
   const ready = await nextMessage<ServerReady>(server);
+  const serverCpu = () => [server.pid, ...(ready.pids ?? [])].reduce<number>((sum, pid) => sum + cpuMicros(pid), 0);
   const workers = Array.from({ length: Math.min(o.workers, rooms) }, () => fork(self, ['clients']));
   const connected = workers.map((worker, w) => {
     const task: ClientsTask = { port: ready.port, kind, appKey: DEFAULT_IM_APP_KEY_TEST, rooms: [] };
@@ -83,9 +92,9 @@ async function runOnce(kind: 'service' | 'bare', rooms: number, o: Options): Pro
   workers.forEach((worker) => worker.send({ type: 'write' }));
   await sleep(o.warmup * 1000);
   [server, ...workers].forEach((child) => child.send({ type: 'measure' }));
-  const cpuStart = cpuMicros(server);
+  const cpuStart = serverCpu();
   await sleep(o.seconds * 1000);
-  const cpu = cpuMicros(server) - cpuStart;
+  const cpu = serverCpu() - cpuStart;
   const reports = [server, ...workers].map((child) => nextMessage<unknown>(child));
   [server, ...workers].forEach((child) => child.send({ type: 'report' }));
   const [serverFigures, ...clientFigures] = (await Promise.all(reports)) as [ServerFigures, ...ClientFigures[]];
@@ -96,7 +105,7 @@ async function runOnce(kind: 'service' | 'bare', rooms: number, o: Options): Pro
   const events = clientFigures.reduce((sum, f) => sum + f.events, 0);
   const writes = clientFigures.reduce((sum, f) => sum + f.writes, 0);
   return {
-    server: kind,
+    server: kind === 'cluster' ? `cluster of ${o.processes}` : kind,
     rooms,
     'writes/s': Math.round(writes / o.seconds),
     'deliveries/s': Math.round(deliveries / o.seconds),
@@ -149,8 +158,12 @@ async function main(): Promise<void> {
 }
 
 const [role, ...args] = process.argv.slice(2);
-if (role === 'server') {
+if (role === 'server' && args[0] === 'cluster') {
+  await runClusterServer(Number(args[1]), Number(args[2]), Number(args[3]));
+} else if (role === 'server') {
   await runServer(args[0], Number(args[1]), Number(args[2]));
+} else if (role === 'cluster-node') {
+  await runClusterNode();
 } else if (role === 'clients') {
   process.once('message', (task: ClientsTask) => void runClients(task));
 } else {

@@ -14,6 +14,8 @@ export interface ServerReady {
   port: number;
   tokens: string[][];
   userIds: string[][];
+  /** Every process serving the rooms, when there are several (their CPU is summed). */
+  pids?: number[];
 }
 
 /** The server's own figures over the measured window. */
@@ -71,43 +73,52 @@ async function bareServer(rooms: number, players: number): Promise<ServerReady> 
   return { port: typeof address === 'object' && address ? address.port : 0, tokens: ids, userIds: ids };
 }
 
+/** The figures of this process over a window: loop lag, GC pauses, memory, and a CPU profile with BENCH_PROFILE_DIR. */
+export class ServerProbe {
+  private readonly lag = monitorEventLoopDelay({ resolution: 5 });
+  private readonly profiler = new Session();
+  private readonly gc = { ms: 0, maxMs: 0 };
+  private readonly gcObserver = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      this.gc.ms += entry.duration;
+      this.gc.maxMs = Math.max(this.gc.maxMs, entry.duration);
+    }
+  });
+
+  constructor(private readonly profileName: string) {}
+
+  async start(): Promise<void> {
+    this.lag.reset();
+    this.lag.enable();
+    this.gcObserver.observe({ entryTypes: ['gc'] });
+    if (process.env.BENCH_PROFILE_DIR) {
+      this.profiler.connect();
+      await this.profiler.post('Profiler.enable');
+      await this.profiler.post('Profiler.start');
+    }
+  }
+
+  async stop(): Promise<ServerFigures> {
+    this.lag.disable();
+    this.gcObserver.disconnect();
+    const profileDir = process.env.BENCH_PROFILE_DIR;
+    if (profileDir) {
+      const { profile } = await this.profiler.post('Profiler.stop');
+      writeFileSync(`${profileDir}/im-bench-${this.profileName}.cpuprofile`, JSON.stringify(profile));
+    }
+    const memory = process.memoryUsage();
+    return { lagP99Ms: this.lag.percentile(99) / 1e6, lagMaxMs: this.lag.max / 1e6, gcMs: this.gc.ms, gcMaxMs: this.gc.maxMs, rssMb: memory.rss / 2 ** 20, heapMb: memory.heapUsed / 2 ** 20 };
+  }
+}
+
 /** Runs in the forked server process: starts the server, then measures on request. */
 export async function runServer(kind: string, rooms: number, players: number): Promise<void> {
   const ready = kind === 'service' ? await serviceServer(rooms, players) : await bareServer(rooms, players);
-  const lag = monitorEventLoopDelay({ resolution: 5 });
-  // BENCH_PROFILE_DIR=<folder> writes a CPU profile of the measured window of each server.
-  const profileDir = process.env.BENCH_PROFILE_DIR;
-  const profiler = new Session();
-  const gc = { ms: 0, maxMs: 0 };
-  const gcObserver = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      gc.ms += entry.duration;
-      gc.maxMs = Math.max(gc.maxMs, entry.duration);
-    }
-  });
+  const probe = new ServerProbe(`${kind}-${rooms}`);
   process.on('message', async (request: Request) => {
-    if (request.type === 'measure') {
-      lag.reset();
-      lag.enable();
-      gcObserver.observe({ entryTypes: ['gc'] });
-      if (profileDir) {
-        profiler.connect();
-        await profiler.post('Profiler.enable');
-        await profiler.post('Profiler.start');
-      }
-    } else if (request.type === 'report') {
-      lag.disable();
-      gcObserver.disconnect();
-      if (profileDir) {
-        const { profile } = await profiler.post('Profiler.stop');
-        writeFileSync(`${profileDir}/im-bench-${kind}-${rooms}.cpuprofile`, JSON.stringify(profile));
-      }
-      const memory = process.memoryUsage();
-      const figures: ServerFigures = { lagP99Ms: lag.percentile(99) / 1e6, lagMaxMs: lag.max / 1e6, gcMs: gc.ms, gcMaxMs: gc.maxMs, rssMb: memory.rss / 2 ** 20, heapMb: memory.heapUsed / 2 ** 20 };
-      process.send?.(figures);
-    } else {
-      process.exit(0);
-    }
+    if (request.type === 'measure') await probe.start();
+    else if (request.type === 'report') process.send?.(await probe.stop());
+    else process.exit(0);
   });
   process.send?.(ready);
 }

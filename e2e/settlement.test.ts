@@ -1,25 +1,14 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { beforeAll, expect, test } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { GameHarness, type TestPlayer } from '../src/server/game/testing/game_harness.js';
-import { launchBrowser } from './support/browser.js';
-import { MatchApi, openPhone, START, type Phone } from './support/room_phones.js';
+import type { TestPlayer } from '../src/server/game/testing/game_harness.js';
+import { MatchApi, START, useRoomPhones, type Phone } from './support/room_phones.js';
 
 const SHOTS = join('test-results', 'settlement');
-let browser: Browser;
-let harness: GameHarness;
-const phones: Phone[] = [];
+const room = useRoomPhones();
 
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
-  harness = await GameHarness.start();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  for (const phone of phones) await phone.context.close();
-  await browser?.close();
-  await harness?.close();
 });
 
 /** The module's screen of the phone, as the player sees it. */
@@ -28,11 +17,13 @@ function shot(phone: Phone, name: string) {
 }
 
 function storedMeter(matchId: number, player: TestPlayer): number {
-  const row = harness.app.db.prepare('SELECT meter FROM game_players WHERE match_id = ? AND user_id = ?').get(matchId, player.uid) as { meter: number } | undefined;
+  const row = room.harness.app.db.prepare('SELECT meter FROM game_players WHERE match_id = ? AND user_id = ?').get(matchId, player.uid) as { meter: number } | undefined;
   return row?.meter ?? 0;
 }
 
 test('a game ends on every phone; the settlement, the own record and the record centre follow by taps', async () => {
+  const harness = room.harness;
+  const phones: Phone[] = [];
   const [cat, runner, watcher] = [harness.player(), harness.player(), harness.player()];
   const match = await MatchApi.create(harness, cat, { gameDuration: 60 });
   for (const player of [cat, runner, watcher]) await match.joinGame(player);
@@ -41,7 +32,7 @@ test('a game ends on every phone; the settlement, the own record and the record 
   await match.assign(runner, 1);
   await match.assign(watcher, 1);
   await expect.poll(() => match.status(), { timeout: 10_000 }).toBe(11);
-  for (const [index, player] of [cat, runner, watcher].entries()) phones.push(await openPhone(browser, harness, player, START[index], match.matchId));
+  for (const [index, player] of [cat, runner, watcher].entries()) phones.push(await room.openPhone(player, START[index], match.matchId));
   for (const phone of phones) await expect.poll(() => harness.app.im.members(String(match.matchId)).includes(String(phone.player.uid)), { timeout: 10_000 }).toBe(true);
   await match.start();
   await expect.poll(() => match.status()).toBe(20);

@@ -1,16 +1,16 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { GameHarness } from '../src/server/game/testing/game_harness.js';
-import { launchBrowser, phoneContext } from './support/browser.js';
-import { START } from './support/room_phones.js';
+import { launchBrowser } from './support/browser.js';
+import { createMatchOnPhone, openPhone, signUpByTaps, START, type Phone } from './support/room_phones.js';
 
 const SHOTS = join('test-results', 'whole_game');
 const WAIT = { timeout: 20_000 };
 let browser: Browser;
 let harness: GameHarness;
-const contexts: BrowserContext[] = [];
+const phones: Phone[] = [];
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
@@ -18,38 +18,13 @@ beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(async () => {
-  for (const context of contexts) await context.close();
+  for (const phone of phones) await phone.context.close();
   await browser?.close();
   await harness?.close();
 });
 
-/** One player's phone in the host stand-in: the host's panels and the module's frame. */
-interface HostedPhone {
-  page: Page;
-  host: Locator;
-  uid: number;
-  nick: string;
-  module(): Promise<Frame>;
-}
-
-/** Opens the host stand-in on a phone of its own and signs `number` in through its sign-in panel. */
-async function signedInPhone(number: string, index: number): Promise<HostedPhone> {
-  const context = await phoneContext(browser, START[index]);
-  contexts.push(context);
-  const page = await context.newPage();
-  await page.goto(harness.origin + '/');
-  const host = page.locator('article.phone').first();
-  await host.getByLabel('phone number').fill(number);
-  await host.getByRole('button', { name: 'Sign in', exact: true }).click();
-  const status = host.getByRole('status').filter({ hasText: /^signed in as / });
-  await status.waitFor(WAIT);
-  const [, uid, nick] = /^signed in as (\d+) \((.*)\)$/.exec((await status.textContent()) ?? '')!;
-  const module = async () => (await (await page.locator('iframe').first().elementHandle())!.contentFrame())!;
-  return { page, host, uid: Number(uid), nick, module };
-}
-
 /** The module's screen as the player sees it. */
-async function shot(phone: HostedPhone, name: string): Promise<void> {
+async function shot(phone: Phone, name: string): Promise<void> {
   const frame = phone.page.locator('iframe').first();
   await frame.evaluate((element) => element.scrollIntoView({ block: 'start' }));
   await frame.screenshot({ path: join(SHOTS, `${name}.png`), scale: 'css' });
@@ -66,27 +41,19 @@ function syncServiceClock(): void {
 }
 
 test('a whole game in the host stand-in: sign-up, roles, the run, captures, the end, the settlement and the records', async () => {
-  const phones = [await signedInPhone('13900000101', 0), await signedInPhone('13900000102', 1), await signedInPhone('13900000103', 2)];
-  const [master, runner, hider] = phones;
-
-  // The master creates the match in the host; every phone opens its room.
-  const form = master.host;
-  for (const [label, value] of [['minutes', '10'], ['mouse lives', '1'], ['head start (s)', '8'], ['after a catch (s)', '5']]) await form.getByLabel(label, { exact: true }).fill(value);
-  await form.getByRole('button', { name: 'Create a match' }).click();
-  const created = form.getByRole('status').filter({ hasText: /^Match \d+ / });
-  await created.waitFor(WAIT);
-  const matchId = Number(/^Match (\d+) /.exec((await created.textContent()) ?? '')![1]);
-  for (const phone of [runner, hider]) {
-    await phone.host.getByLabel('match id').fill(String(matchId));
-    await phone.host.getByRole('button', { name: 'Room', exact: true }).click();
-  }
-  const frames = await Promise.all(phones.map((phone) => phone.module()));
-  for (const frame of frames) await frame.getByTestId('room-page').waitFor(WAIT);
-  for (const phone of phones) await phone.page.locator('iframe').first().evaluate((element) => element.scrollIntoView({ block: 'start' }));
+  // The master creates the match in the host stand-in; the other phones open its room.
+  const [cat, runnerPlayer, hiderPlayer] = [harness.player(), harness.player(), harness.player()];
+  const created = await createMatchOnPhone(browser, harness, cat, START[0], { minutes: '10', 'mouse lives': '1', 'head start (s)': '8', 'after a catch (s)': '5' });
+  const matchId = created.matchId;
+  phones.push(created.phone);
+  for (const [index, player] of [runnerPlayer, hiderPlayer].entries()) phones.push(await openPhone(browser, harness, player, START[index + 1], matchId));
+  const [master, runner] = phones;
+  const frames = phones.map((phone) => phone.frame);
+  const hostOf = (phone: Phone) => phone.page.locator('article.phone').first();
 
   // Sign-up on every phone.
-  for (const frame of frames) await frame.getByRole('button', { name: '报名', exact: true }).first().click(WAIT);
-  await expect.poll(() => phones.every((phone) => harness.entries(matchId)[String(phone.uid)] !== undefined), WAIT).toBe(true);
+  for (const frame of frames) await signUpByTaps(frame);
+  await expect.poll(() => phones.every((phone) => harness.entries(matchId)[String(phone.player.uid)] !== undefined), WAIT).toBe(true);
   await shot(master, 'lobby');
 
   // The master sets one cat; each player chooses a role.
@@ -101,7 +68,7 @@ test('a whole game in the host stand-in: sign-up, roles, the run, captures, the 
     await frame.getByRole('button', { name: '确认', exact: true }).click();
     await frame.getByRole('button', { name: role, exact: true }).click(WAIT);
     await frame.getByRole('button', { name: '确认', exact: true }).click();
-    await expect.poll(() => JSON.parse(harness.entries(matchId)[String(phones[index].uid)]).role, WAIT).toBe(role === '猫猫' ? 2 : 1);
+    await expect.poll(() => JSON.parse(harness.entries(matchId)[String(phones[index].player.uid)]).role, WAIT).toBe(role === '猫猫' ? 2 : 1);
   }
   await expect.poll(() => status(matchId), WAIT).toBe(11);
 
@@ -110,26 +77,28 @@ test('a whole game in the host stand-in: sign-up, roles, the run, captures, the 
   await frames[0].getByRole('button', { name: '开始游戏' }).click(WAIT);
   await expect.poll(() => status(matchId), WAIT).toBe(20);
   await frames[1].getByTestId('room-count-down').waitFor(WAIT);
-  await runner.host.getByLabel('latitude, longitude').fill(`${START[1].latitude}, ${START[1].longitude}`);
-  await runner.host.getByRole('button', { name: 'Set', exact: true }).click();
-  await runner.host.getByRole('button', { name: 'Run', exact: true }).click();
-  await expect.poll(() => Number(JSON.parse(harness.entries(matchId)[String(runner.uid)]).meter), { timeout: 30_000 }).toBeGreaterThan(10);
+  await hostOf(runner).getByLabel('latitude, longitude').fill(`${START[1].latitude}, ${START[1].longitude}`);
+  await hostOf(runner).getByRole('button', { name: 'Set', exact: true }).click();
+  await hostOf(runner).getByRole('button', { name: 'Run', exact: true }).click();
+  await expect.poll(() => Number(JSON.parse(harness.entries(matchId)[String(runner.player.uid)]).meter), { timeout: 30_000 }).toBeGreaterThan(10);
   await shot(runner, 'running_game');
   await frames[1].getByTestId('room-count-down').waitFor({ state: 'detached', timeout: 20_000 });
+  // The phone counts from its own clock, which may run a second ahead: the service is moved past the head start surely.
   syncServiceClock();
+  harness.clock.advanceSeconds(3);
 
   // Both mice report their capture through the dialog; no mouse is left.
   for (const index of [1, 2]) {
     const frame = frames[index];
     await frame.getByRole('button', { name: '被抓上报', exact: true }).click(WAIT);
-    await frame.getByRole('button', { name: `猫猫 ${master.nick}` }).click(WAIT);
+    await frame.getByRole('button', { name: `猫猫 ${cat.nick}` }).click(WAIT);
     await frame.getByRole('button', { name: '提交', exact: true }).click();
-    await frame.getByText(`确定是「${master.nick}猫猫」抓住你了吗?`).waitFor(WAIT);
+    await frame.getByText(`确定是「${cat.nick}猫猫」抓住你了吗?`).waitFor(WAIT);
     await frame.getByRole('button', { name: '确定', exact: true }).click();
     await frame.getByText('哦豁! 被抓到了').waitFor({ state: 'detached', ...WAIT });
-    await expect.poll(() => JSON.parse(harness.entries(matchId)[String(phones[index].uid)]).hp, WAIT).toBe(0);
+    await expect.poll(() => JSON.parse(harness.entries(matchId)[String(phones[index].player.uid)]).hp, WAIT).toBe(0);
   }
-  await runner.host.getByRole('button', { name: 'Stop', exact: true }).click();
+  await hostOf(runner).getByRole('button', { name: 'Stop', exact: true }).click();
   await expect.poll(() => status(matchId), WAIT).toBe(30);
   for (const frame of frames) await frame.getByText('正在生成本场战绩，请稍等...').waitFor(WAIT);
 
@@ -140,7 +109,7 @@ test('a whole game in the host stand-in: sign-up, roles, the run, captures, the 
   const settlement = frames[1].getByTestId('room-settlement');
   expect(await settlement.getByTestId('settlement-victory').getAttribute('src')).toContain('img_room_settlement_cat.png');
   const king = settlement.getByTestId('settlement-king').first();
-  expect(await king.textContent()).toBe(`本场猫王${master.nick}共抓捕 2 次`);
+  expect(await king.textContent()).toBe(`本场猫王${cat.nick}共抓捕 2 次`);
   await shot(runner, 'settlement');
 
   // The runner's own record with its run, back to the settlement, then back to the host.
@@ -152,22 +121,23 @@ test('a whole game in the host stand-in: sign-up, roles, the run, captures, the 
   await detail.getByRole('button', { name: '返回' }).click();
   await settlement.waitFor({ state: 'visible', ...WAIT });
   await settlement.getByRole('button', { name: '关闭' }).click();
-  await runner.host.getByText('模块已关闭').waitFor(WAIT);
+  await hostOf(runner).getByText('模块已关闭').waitFor(WAIT);
 
   // The host's "Game records": the match is listed; its detail opens; back hands the view to the host.
-  await runner.host.getByRole('button', { name: 'Open the module again' }).click();
-  await runner.host.getByRole('button', { name: 'Send authorization' }).click();
-  await runner.host.getByRole('button', { name: 'Game records' }).click();
-  const centre = (await runner.module()).getByTestId('record-center');
+  await hostOf(runner).getByRole('button', { name: 'Open the module again' }).click();
+  await hostOf(runner).getByRole('button', { name: 'Send authorization' }).click();
+  await hostOf(runner).getByRole('button', { name: 'Game records' }).click();
+  const reopened = (await (await runner.page.locator('iframe').first().elementHandle())!.contentFrame())!;
+  const centre = reopened.getByTestId('record-center');
   await centre.waitFor(WAIT);
   await expect.poll(() => centre.locator('.record-item').count(), WAIT).toBe(1);
   expect(await centre.locator('.record-item').textContent()).toContain('失败');
   await shot(runner, 'record_centre');
   await centre.locator('.record-item').click();
-  const again = (await runner.module()).getByTestId('record-detail');
+  const again = reopened.getByTestId('record-detail');
   await again.waitFor(WAIT);
   await again.getByRole('button', { name: '返回' }).click();
   await centre.waitFor({ state: 'visible', ...WAIT });
   await centre.getByRole('button', { name: '返回' }).click();
-  await runner.host.getByText('模块已关闭').waitFor(WAIT);
+  await hostOf(runner).getByText('模块已关闭').waitFor(WAIT);
 }, 240_000);

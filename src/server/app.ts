@@ -7,12 +7,14 @@ import { constants as zlibConstants } from 'node:zlib';
 import type { ServerConfig } from './config.js';
 import { openDatabase, type Db } from './db/database.js';
 import type { ImAdmin } from '../im/admin/im_admin.js';
+import { RemoteImAdmin } from '../im/admin/remote_im_admin.js';
 import { attachImService } from '../im/server/im_service.js';
 import type { HostAccounts } from './host_api/host_accounts.js';
 import { registerHostApiRoutes } from './host_api/host_api_routes.js';
 import { SqliteHostAccounts } from './host_api/sqlite_host_accounts.js';
 import { gamePlugin, type GamePluginOptions } from './game/game_plugin.js';
 import { bundleCacheControl } from './bundle_cache.js';
+import { RequestLogController } from './request_log_controller.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -25,29 +27,59 @@ declare module 'fastify' {
   }
 }
 
+export interface AppOptions {
+  game?: GamePluginOptions;
+  /** Where the log goes instead of standard output (tests read it from here). */
+  logStream?: { write(line: string): void };
+}
+
 /** Builds the one server process: static bundles now; the services register themselves below. */
-export async function buildApp(config: ServerConfig, options: { game?: GamePluginOptions } = {}): Promise<FastifyInstance> {
-  // Closing ends every connection: a keep-alive connection whose response was still finishing
-  // when close began would otherwise hold the process for the whole keep-alive time.
-  const app = Fastify({ logger: false, bodyLimit: 1_048_576, forceCloseConnections: true, frameworkErrors: refuseBeforeRouting });
+export async function buildApp(config: ServerConfig, options: AppOptions = {}): Promise<FastifyInstance> {
+  const logger = { level: config.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) };
+  // Closing ends the idle connections at once and lets requests in flight finish for a grace time.
+  const app = Fastify({ logger, logController: new RequestLogController(), bodyLimit: 1_048_576, forceCloseConnections: 'idle', frameworkErrors: refuseBeforeRouting });
+  closeGracefully(app, config.shutdownGraceMs);
+  // Set before any route, so that every plugin's routes inherit it. Refusals of malformed requests
+  // keep their own status; anything else never leaks its internals.
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+    const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) request.log.error({ err: error }, 'request failed');
+    reply.status(status).send({ ret: String(status), msg: status < 500 ? (error.message ?? '请求错误') : '服务器内部错误', data: null });
+  });
+
   const db = openDatabase(config.dbPath);
   app.decorate('config', config);
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
   const accounts = new SqliteHostAccounts(db, config.hostSessionTtlSeconds);
   app.decorate('accounts', accounts);
-  app.decorate('im', await attachImService(app, { settings: config.im, appKeys: config.imAppKeys, tokens: accounts, dataDir: config.dataDir, entriesDbPath: config.imDbPath }));
+  app.decorate('im', await chatRooms(app, config, accounts));
   await registerHostApiRoutes(app, accounts, config.testIdentifyingCode);
   await app.register(gamePlugin, options.game ?? {});
 
-  // Refusals of malformed requests keep their own status; anything else never leaks its internals.
-  app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
-    const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
-    reply.status(status).send({ ret: String(status), msg: status < 500 ? (error.message ?? '请求错误') : '服务器内部错误', data: null });
-  });
-
   await registerBundles(app, config.distDir);
   return app;
+}
+
+/** The chat rooms inside this process, or the door to those of their own process(es). */
+async function chatRooms(app: FastifyInstance, config: ServerConfig, accounts: HostAccounts): Promise<ImAdmin> {
+  if (!config.imUrl) return attachImService(app, { settings: config.im, appKeys: config.imAppKeys, tokens: accounts, dataDir: config.dataDir, entriesDbPath: config.imDbPath });
+  const admin = await RemoteImAdmin.connect(config.imUrl, config.imAdminKey);
+  app.addHook('onClose', async () => admin.close());
+  return admin;
+}
+
+// A connection whose request finishes during the close ends right after its answer instead of
+// idling for the keep-alive time, and what is still open when the grace time is over is cut, so
+// a stalled client cannot hold the close.
+function closeGracefully(app: FastifyInstance, graceMs: number): void {
+  let cut: ReturnType<typeof setTimeout> | undefined;
+  app.addHook('preClose', async () => {
+    app.server.keepAliveTimeout = 1;
+    cut = setTimeout(() => app.server.closeAllConnections(), graceMs);
+    cut.unref();
+  });
+  app.addHook('onClose', async () => clearTimeout(cut));
 }
 
 // A request the router cannot even read (a broken percent-escape in the path, say) still gets the envelope.

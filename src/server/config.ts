@@ -26,8 +26,26 @@ export interface ServerConfig {
   imAppKeys: string[];
   /** Limits and timing of the chat-room service. */
   im: ImSettings;
+  /** The chat-room service's address when it runs as its own process(es); empty: it runs inside the game service. */
+  imUrl: string;
+  /** The key of the game service's admin connection to a chat-room service of its own process; empty: none admitted. */
+  imAdminKey: string;
+  /** Where a chat-room process of its own listens. */
+  imPort: number;
+  /** The Redis that several chat-room processes share; empty: one process, rooms in its memory. */
+  redisUrl: string;
+  /** Prefix of every Redis key and channel of the shared rooms. */
+  redisPrefix: string;
+  /** This chat-room process's name among those sharing a Redis; stable across its restarts. */
+  imNode: string;
+  /** How often a chat-room process sharing a Redis says it is alive; after five times this without a word it is taken for gone. */
+  imHeartbeatMs: number;
   /** How long a host API session lasts, in seconds. */
   hostSessionTtlSeconds: number;
+  /** How long a shutdown waits for requests in flight before it cuts their connections, in ms. */
+  shutdownGraceMs: number;
+  /** The least level the log shows: fatal, error, warn, info (a line a request), debug, trace or silent. */
+  logLevel: string;
   /** The game service's tunable rules and its public origin (LURKFEN_PUBLIC_ORIGIN). */
   game: GameSettings;
 }
@@ -41,6 +59,12 @@ export const DEFAULT_SIGN_ANDROID = '3f1c5a9e7b2d4f60a8c1e3b5d7f90a2c';
 export const DEFAULT_SIGN_IOS = '9b7e2c4a6d8f0e1b3c5a7d9f1e2b4c6a';
 export const DEFAULT_IM_APP_KEY_RELEASE = 'lkfimrelease1';
 export const DEFAULT_IM_APP_KEY_TEST = 'lkfimtest0001';
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function logLevel(value: string | undefined, fallback: string): string {
+  return value !== undefined && LOG_LEVELS.includes(value) ? value : fallback;
+}
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const dataDir = env.LURKFEN_DATA_DIR ?? join(process.cwd(), 'data');
@@ -57,12 +81,22 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     testIdentifyingCode: env.LURKFEN_TEST_CODE ?? '123456',
     imAppKeys: (env.LURKFEN_IM_APP_KEYS ?? `${DEFAULT_IM_APP_KEY_RELEASE},${DEFAULT_IM_APP_KEY_TEST}`).split(',').filter(Boolean),
     im: imSettingsFromEnv(env),
+    imUrl: env.LURKFEN_IM_URL ?? '',
+    imAdminKey: env.LURKFEN_IM_ADMIN_KEY ?? '',
+    imPort: intSetting(env.LURKFEN_IM_PORT, 8090),
+    redisUrl: env.LURKFEN_REDIS_URL ?? '',
+    redisPrefix: env.LURKFEN_REDIS_PREFIX ?? 'lurkfen:im:',
+    imNode: env.LURKFEN_IM_NODE ?? `node-${process.pid}`,
+    imHeartbeatMs: intSetting(env.LURKFEN_IM_HEARTBEAT_MS, 2_000),
     hostSessionTtlSeconds: intSetting(env.LURKFEN_HOST_SESSION_TTL, 30 * 24 * 3600),
+    shutdownGraceMs: intSetting(env.LURKFEN_SHUTDOWN_GRACE_MS, 5_000),
+    logLevel: logLevel(env.LURKFEN_LOG_LEVEL, 'info'),
     game: gameSettingsFromEnv(env),
   };
 }
 
-/** A config for tests: in-memory database, a temporary data folder. */
+/** A config for tests: in-memory database, a temporary data folder, no log unless LURKFEN_LOG_LEVEL asks for one, a short close. */
 export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
-  return { ...loadConfig({}), host: '127.0.0.1', port: 0, dbPath: ':memory:', imDbPath: ':memory:', dataDir: join(process.env.TMPDIR ?? '/tmp', `lurkfen-test-${process.pid}`), ...overrides };
+  const quiet = { logLevel: logLevel(process.env.LURKFEN_LOG_LEVEL, 'silent'), shutdownGraceMs: 500 };
+  return { ...loadConfig({}), ...quiet, host: '127.0.0.1', port: 0, dbPath: ':memory:', imDbPath: ':memory:', dataDir: join(process.env.TMPDIR ?? '/tmp', `lurkfen-test-${process.pid}`), ...overrides };
 }

@@ -1,12 +1,10 @@
 import { ImCode, type ImCodeValue } from '../shared/im_codes.js';
 import {
   MEDIA_PATH,
-  MemberAction,
   type EntryReadRequest,
   type EntryRemoveRequest,
   type EntryWriteRequest,
   type ImAck,
-  type MemberActionValue,
   type MessageSendRequest,
   type WireContent,
   type WireMessage,
@@ -18,11 +16,25 @@ import { consoleFailureLog, type ImFailureLog } from './im_failure_log.js';
 import type { ImBroadcaster } from './im_broadcaster.js';
 import type { ImSession } from './im_session.js';
 import type { ImSettings } from './im_settings.js';
-import type { ImStore, MediaRecord, RoomRecord } from './im_store.js';
+import type { EntryRecord, ImStore, MediaRecord, RoomRecord } from './im_store.js';
 import type { ImTokenVerifier } from './im_token_verifier.js';
 import { checkMessageSize, checkVoiceFile } from './message_rules.js';
 import { RateLimiter } from '../../shared/rate_limiter.js';
+import { LocalRoomLog, type RoomLog } from './room_log.js';
+import type { RoomOp } from './room_ops.js';
+import { RoomState } from './room_state.js';
 import { StoredEntriesSink } from './stored_entries_sink.js';
+
+/** How the service's ops reach the state: applied at once in one process, or through a shared log. */
+export type RoomLogFactory = (state: RoomState) => RoomLog;
+
+/** What a process sharing the rooms with others gives the service: its log of ops and its name. */
+export interface SharedRooms {
+  log?: RoomLogFactory;
+  node?: string;
+}
+
+type Answer<T> = (reply: ImAck<T>) => void;
 
 const done: ImAck<null> = { data: null };
 
@@ -46,6 +58,9 @@ export class ChatRoomService {
   private readonly roomMessages: RateLimiter;
   private readonly roomCreations: RateLimiter;
   private readonly sweeper: IdleRoomSweeper;
+  private readonly log: RoomLog;
+  /** The name of this process among those sharing the rooms. */
+  private readonly node: string;
 
   constructor(
     private readonly store: ImStore,
@@ -54,8 +69,11 @@ export class ChatRoomService {
     private readonly profiles: Pick<ImTokenVerifier, 'profileOf'>,
     private readonly now: () => number = Date.now,
     onError: ImFailureLog = consoleFailureLog,
+    shared: SharedRooms = {},
   ) {
     this.coalescer = new EntriesCoalescer(new StoredEntriesSink(store, broadcaster, onError), settings.entriesWindowMs);
+    this.log = (shared.log ?? ((state) => new LocalRoomLog(state)))(new RoomState(store, broadcaster, this.coalescer, now));
+    this.node = shared.node ?? 'local';
     this.entryOps = new RateLimiter(settings.maxEntryOpsPerSecond, 1_000);
     this.userMessages = new RateLimiter(settings.maxMessagesPerUserPerSecond, 1_000);
     this.roomMessages = new RateLimiter(settings.maxMessagesPerRoomPerSecond, 1_000);
@@ -63,28 +81,25 @@ export class ChatRoomService {
     this.sweeper = new IdleRoomSweeper(store, settings, now, onError, [this.entryOps, this.userMessages, this.roomMessages, this.roomCreations]);
   }
 
-  /** Joins the room, creating it when absent; joining twice is a success. */
-  join(session: ImSession, roomId: string): ImAck<null> {
+  /** Joins the room, creating it when absent; joining twice is a success. Answered once the join is applied. */
+  join(session: ImSession, roomId: string, answer: Answer<null>): void {
     const idCode = checkRoomId(roomId, this.settings);
-    if (idCode !== ImCode.SUCCESS) return refuse(idCode);
+    if (idCode !== ImCode.SUCCESS) return answer(refuse(idCode));
     const joined = this.joinedRooms(session.connectionId);
-    if (joined.has(roomId)) return done;
-    if (joined.size >= this.settings.maxRoomsPerUser) return refuse(ImCode.TOO_MANY_ROOMS);
-    if (!this.store.room(roomId) && !this.roomCreations.take(session.userId, this.now())) return refuse(ImCode.RATE_LIMITED);
-    const room = this.touch(this.store.ensureRoom(roomId));
-    room.members.set(session.userId, session.connectionId);
+    if (joined.has(roomId)) return answer(done);
+    if (joined.size >= this.settings.maxRoomsPerUser) return answer(refuse(ImCode.TOO_MANY_ROOMS));
+    if (!this.store.room(roomId) && !this.roomCreations.take(session.userId, this.now())) return answer(refuse(ImCode.RATE_LIMITED));
     joined.add(roomId);
     this.broadcaster.subscribe(session.connectionId, roomId);
-    this.announce(roomId, session.userId, MemberAction.JOIN);
-    return done;
+    const op: RoomOp = { type: 'join', roomId, userId: session.userId, connectionId: session.connectionId, node: this.node };
+    this.log.append(op, { applied: () => answer(done) });
   }
 
   /** Leaves the room; the writer's "deleteWhenLeft" entries go with it. */
-  leave(session: ImSession, roomId: string): ImAck<null> {
+  leave(session: ImSession, roomId: string, answer: Answer<null>): void {
     const room = this.memberRoom(session, roomId);
-    if (!room) return refuse(ImCode.NOT_IN_ROOM);
-    this.depart(session, room);
-    return done;
+    if (!room) return answer(refuse(ImCode.NOT_IN_ROOM));
+    this.depart(session, room, () => answer(done));
   }
 
   /** The connection is gone: it leaves every room it had joined. */
@@ -114,10 +129,8 @@ export class ChatRoomService {
     if (!room) return answer(refuse(ImCode.NOT_IN_ROOM));
     const code = this.spendOperation(room, checkWrite(room, session.userId, request, this.settings));
     if (code !== ImCode.SUCCESS) return answer(refuse(code));
-    this.touch(room);
-    room.entries.set(request.key, { value: request.value, writer: session.userId, deleteWhenLeft: request.deleteWhenLeft });
-    this.coalescer.update(room.id, [[request.key, request.value]], { connectionId: session.connectionId, answer });
-    this.clientChanged(room.id, [request.key]);
+    const entry = { value: request.value, writer: session.userId, deleteWhenLeft: request.deleteWhenLeft };
+    this.log.append({ type: 'put', roomId: room.id, entries: [[request.key, entry]] }, this.clientOrigin(session, room.id, request.key, answer));
   }
 
   /** Removes the client's own entry, or, forced by the room's master, a player's entry; answered as a write. */
@@ -126,10 +139,12 @@ export class ChatRoomService {
     if (!room) return answer(refuse(ImCode.NOT_IN_ROOM));
     const code = this.spendOperation(room, checkRemove(room, session.userId, request, this.settings));
     if (code !== ImCode.SUCCESS) return answer(refuse(code));
-    this.touch(room);
-    room.entries.delete(request.key);
-    this.coalescer.remove(room.id, [request.key], { connectionId: session.connectionId, answer });
-    this.clientChanged(room.id, [request.key]);
+    this.log.append({ type: 'delete', roomId: room.id, keys: [request.key] }, this.clientOrigin(session, room.id, request.key, answer));
+  }
+
+  /** A client's entry operation waits for its window; whoever owns entries hears of it once it is applied. */
+  private clientOrigin(session: ImSession, roomId: string, key: string, answer: OperationAnswer) {
+    return { held: { connectionId: session.connectionId, answer }, applied: () => this.clientChanged(roomId, [key]) };
   }
 
   /**
@@ -169,8 +184,9 @@ export class ChatRoomService {
     return this.store.room(roomId)?.members.has(userId) ?? false;
   }
 
-  registerMedia(record: MediaRecord): void {
-    this.store.saveMedia(record);
+  /** Resolves once every process sharing the rooms knows the file. */
+  registerMedia(record: MediaRecord): Promise<void> {
+    return new Promise((resolve) => this.log.append({ type: 'media', record }, { applied: resolve }));
   }
 
   /** The file, when the user sent it or is a member of its room now. */
@@ -182,18 +198,12 @@ export class ChatRoomService {
 
   /** The service's own writes: no key check, never removed when a member leaves. */
   setEntries(roomId: string, entries: Record<string, string>): void {
-    const room = this.hold(roomId);
-    for (const [key, value] of Object.entries(entries)) room.entries.set(key, { value, writer: null, deleteWhenLeft: false });
-    this.coalescer.update(roomId, Object.entries(entries));
+    const records = Object.entries(entries).map(([key, value]): [string, EntryRecord] => [key, { value, writer: null, deleteWhenLeft: false }]);
+    this.log.append({ type: 'put', roomId, entries: records, hold: true });
   }
 
   removeEntries(roomId: string, keys: string[]): void {
-    const room = this.store.room(roomId);
-    if (!room) return;
-    this.touch(room);
-    const existing = keys.filter((key) => room.entries.delete(key));
-    if (existing.length > 0) this.coalescer.remove(roomId, existing);
-    this.store.dropIfIdle(roomId);
+    this.log.append({ type: 'delete', roomId, keys });
   }
 
   entries(roomId: string): Record<string, string> {
@@ -213,13 +223,17 @@ export class ChatRoomService {
   }
 
   setRoomMaster(roomId: string, userId: string): void {
-    this.hold(roomId).master = userId;
+    this.log.append({ type: 'master', roomId, userId });
   }
 
   /** The game service is done with the room: from now on it goes once idle, like any other. */
   releaseRoom(roomId: string): void {
-    const room = this.store.room(roomId);
-    if (room) this.touch(room).owned = false;
+    this.log.append({ type: 'release', roomId });
+  }
+
+  /** Every room held now. */
+  roomIds(): string[] {
+    return [...this.store.rooms()].map((room) => room.id);
   }
 
   /** How many rooms the service holds now. */
@@ -229,9 +243,10 @@ export class ChatRoomService {
     return count;
   }
 
-  /** Hands on and stores pending entry changes, stops the timers and closes the store. */
-  close(): void {
+  /** Lets the log finish what it carries, hands on and stores pending entry changes, stops the timers and closes the store. */
+  async close(): Promise<void> {
     this.sweeper.close();
+    await this.log.close();
     this.coalescer.close();
     this.store.close();
   }
@@ -259,13 +274,6 @@ export class ChatRoomService {
     return room;
   }
 
-  /** A room the game service writes is its own until released. */
-  private hold(roomId: string): RoomRecord {
-    const room = this.touch(this.store.ensureRoom(roomId));
-    room.owned = true;
-    return room;
-  }
-
   private joinedRooms(connectionId: string): Set<string> {
     let rooms = this.roomsByConnection.get(connectionId);
     if (!rooms) {
@@ -281,23 +289,24 @@ export class ChatRoomService {
     return room?.members.get(session.userId) === session.connectionId ? room : undefined;
   }
 
-  private depart(session: ImSession, room: RoomRecord): void {
-    room.members.delete(session.userId);
+  private depart(session: ImSession, room: RoomRecord, answered?: () => void): void {
     this.joinedRooms(session.connectionId).delete(room.id);
     this.broadcaster.unsubscribe(session.connectionId, room.id);
-    const leftBehind = [...room.entries].filter(([, entry]) => entry.deleteWhenLeft && entry.writer === session.userId).map(([key]) => key);
-    for (const key of leftBehind) room.entries.delete(key);
-    if (leftBehind.length > 0) this.coalescer.remove(room.id, leftBehind);
-    this.announce(room.id, session.userId, MemberAction.QUIT);
-    if (leftBehind.length > 0) this.clientChanged(room.id, leftBehind);
-    this.store.dropIfIdle(room.id);
+    const op = leaveOp(session, room);
+    const applied = () => {
+      if (op.leftBehind.length > 0) this.clientChanged(room.id, op.leftBehind);
+      answered?.();
+    };
+    this.log.append(op, { applied });
   }
 
   private clientChanged(roomId: string, keys: string[]): void {
     for (const listener of this.clientChangeListeners) listener(roomId, keys);
   }
+}
 
-  private announce(roomId: string, userId: string, action: MemberActionValue): void {
-    this.broadcaster.membersChanged({ roomId, actions: [{ userId, action }] });
-  }
+/** The member's departure with the entries it wrote to go when it left. */
+export function leaveOp(session: ImSession, room: RoomRecord): Extract<RoomOp, { type: 'leave' }> {
+  const leftBehind = [...room.entries].filter(([, entry]) => entry.deleteWhenLeft && entry.writer === session.userId).map(([key]) => key);
+  return { type: 'leave', roomId: room.id, userId: session.userId, connectionId: session.connectionId, leftBehind };
 }

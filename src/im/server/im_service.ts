@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
-import { Server } from 'socket.io';
+import { Server, type ServerOptions } from 'socket.io';
 import { openDatabase } from '../../server/db/database.js';
 import { ChatRoomAdmin } from '../admin/chat_room_admin.js';
 import type { ImAdmin } from '../admin/im_admin.js';
 import { ackIdParser } from './ack_id_decoder.js';
-import { ChatRoomService } from './chat_room_service.js';
-import { ConnectionGate } from './connection_gate.js';
+import { registerAdminHandlers } from './admin_handlers.js';
+import { ChatRoomService, type RoomLogFactory } from './chat_room_service.js';
+import { ConnectionGate, type RemoteHolders } from './connection_gate.js';
+import type { ImFailureLog } from './im_failure_log.js';
 import type { ImSettings } from './im_settings.js';
 import type { ImTokenVerifier } from './im_token_verifier.js';
 import { MediaKeys } from './media_keys.js';
@@ -25,6 +27,20 @@ export interface ImServiceOptions {
   dataDir: string;
   /** SQLite file of the entries; ':memory:' keeps them in memory only. */
   entriesDbPath: string;
+  /** The key the game service's admin connection proves itself with, when it runs in another process. */
+  adminKey?: string;
+  /** Set when several processes share the rooms (in their own store, not the SQLite file). */
+  scaleOut?: ImScaleOut;
+}
+
+/** What joins this process to the others serving the same rooms. */
+export interface ImScaleOut {
+  /** This process's name among them. */
+  node: string;
+  store: ImStore;
+  log: RoomLogFactory;
+  /** Carries broadcasts (messages, take-overs) to the other processes. */
+  adapter: ServerOptions['adapter'];
 }
 
 function openStore(path: string): ImStore {
@@ -34,6 +50,14 @@ function openStore(path: string): ImStore {
   // loss may lose the last ones, and a full sync per window would cost a disk flush per room.
   db.pragma('synchronous = NORMAL');
   return new SqliteImStore(db);
+}
+
+// Each user's connections are in a Socket.IO room of their own, which the adapter reaches across processes.
+const userRoom = (userId: string) => `user:${userId}`;
+
+/** The user's connections on the other processes; those of this one the gate knows itself. */
+function remoteHolders(io: ImIo): RemoteHolders {
+  return async (userId) => (await io.in(userRoom(userId)).fetchSockets()).filter((s) => !io.sockets.sockets.has(s.id));
 }
 
 /**
@@ -48,14 +72,22 @@ export async function attachImService(app: FastifyInstance, options: ImServiceOp
     maxHttpBufferSize: settings.maxPacketBytes,
     serveClient: false,
     parser: ackIdParser,
+    ...(options.scaleOut ? { adapter: options.scaleOut.adapter } : {}),
   });
-  const service = new ChatRoomService(openStore(options.entriesDbPath), new SocketBroadcaster(io), settings, options.tokens);
-  const gate = new ConnectionGate(options.appKeys, options.tokens);
+  const log: ImFailureLog = (error, what) => app.log.error({ err: error }, what);
+  const broadcaster = new SocketBroadcaster(io);
+  const { scaleOut } = options;
+  const store = scaleOut?.store ?? openStore(options.entriesDbPath);
+  const shared = scaleOut ? { log: scaleOut.log, node: scaleOut.node } : {};
+  const service = new ChatRoomService(store, broadcaster, settings, options.tokens, Date.now, log, shared);
+  const gate = new ConnectionGate(options.appKeys, options.tokens, options.adminKey, scaleOut ? remoteHolders(io) : undefined);
   const keys = new MediaKeys();
   io.use(gate.admit);
   io.on('connection', (socket) => {
+    if (socket.data.admin) return registerAdminHandlers(socket, service, broadcaster);
+    if (scaleOut) void socket.join(userRoom(socket.data.userId));
     gate.take(socket);
-    registerSocketHandlers(socket, service);
+    registerSocketHandlers(socket, service, log);
     socket.emit('session:ready', { userId: socket.data.userId, mediaKey: keys.keyFor(socket.data.userId) });
   });
   await registerMediaRoutes(app, { service, settings, appKeys: options.appKeys, tokens: options.tokens, keys, mediaDir: join(options.dataDir, 'im-media') });

@@ -32,6 +32,7 @@ export interface MediaRecord {
 
 /** One room window's entry changes as the window closed: the keys' new records and the keys removed. */
 export interface EntriesCommit {
+  roomId: string;
   updates: [string, EntryRecord][];
   removals: string[];
 }
@@ -39,8 +40,8 @@ export interface EntriesCommit {
 /**
  * Where the service keeps rooms, entries and media. Rooms are read and changed in memory; a
  * durable store makes each room window's entry changes last through `commitEntries`, which the
- * service calls once per window before the window's answers go out, and loads what it kept
- * before the service is built.
+ * service calls as each window closes, before its answers go out (a store may be given several
+ * windows in one call), and loads what it kept before the service is built.
  */
 export interface ImStore {
   room(roomId: string): RoomRecord | undefined;
@@ -55,8 +56,8 @@ export interface ImStore {
   saveMedia(record: MediaRecord): void;
   media(fileId: string): MediaRecord | undefined;
   nextMessageId(): number;
-  /** Makes one window's changes of a room last, all or nothing; a promise when that takes a round trip. */
-  commitEntries(roomId: string, commit: EntriesCommit): void | Promise<void>;
+  /** Makes the windows' changes last, all or nothing, in one step; a promise when that takes a round trip. */
+  commitEntries(commits: EntriesCommit[]): void | Promise<void>;
   /** Releases what the store holds open, once the last window is committed. */
   close(): void;
 }

@@ -2,7 +2,7 @@ import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
-import { mkdir, unlink } from 'node:fs/promises';
+import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { ImCode, type ImCodeValue } from '../shared/im_codes.js';
@@ -55,7 +55,7 @@ async function upload(request: FastifyRequest<{ Querystring: { roomId?: string }
   const roomId = text(request.query.roomId);
   if (!deps.service.mayUpload(userId, roomId)) return refuse(reply, ImCode.NOT_IN_ROOM);
   if (!request.isMultipart()) return refuse(reply, ImCode.INVALID_ARGUMENT);
-  const part = await request.file({ limits: { fileSize: deps.settings.maxVoiceBytes, files: 1, fields: 0, parts: 1 } });
+  const part = await request.file({ limits: { fileSize: deps.settings.maxVoiceBytes, files: 1, fields: 0, parts: 1 } }).catch(() => undefined);
   if (!part) return refuse(reply, ImCode.INVALID_ARGUMENT);
   const mimeType = part.mimetype.split(';')[0].trim().toLowerCase();
   const extension = deps.settings.voiceTypes[mimeType];
@@ -65,12 +65,13 @@ async function upload(request: FastifyRequest<{ Querystring: { roomId?: string }
   }
   const fileId = randomBytes(16).toString('hex');
   const path = join(deps.mediaDir, `${fileId}.${extension}`);
-  await pipeline(part.file, createWriteStream(path));
-  if (part.file.truncated) {
-    await unlink(path);
-    return refuse(reply, ImCode.MEDIA_TOO_LARGE);
+  // A broken body (cut short, no boundary, junk) fails the parser mid-file: nothing of it stays.
+  const written = await pipeline(part.file, createWriteStream(path)).then(() => true, () => false);
+  if (!written || part.file.truncated) {
+    await rm(path, { force: true });
+    return refuse(reply, written ? ImCode.MEDIA_TOO_LARGE : ImCode.INVALID_ARGUMENT);
   }
-  deps.service.registerMedia({ fileId, roomId, uploader: userId, mimeType, path, bytes: part.file.bytesRead });
+  await deps.service.registerMedia({ fileId, roomId, uploader: userId, mimeType, path, bytes: part.file.bytesRead });
   return reply.send({ data: { fileId, remotePath: `${MEDIA_PATH}/${fileId}` } });
 }
 
@@ -94,6 +95,12 @@ export async function registerMediaRoutes(app: FastifyInstance, deps: MediaRoute
   await mkdir(deps.mediaDir, { recursive: true });
   await app.register(async (scope) => {
     await scope.register(fastifyMultipart, { throwFileSizeLimit: false });
+    // Whatever the multipart parser throws is answered as the service answers, with a code.
+    scope.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+      if (error.statusCode && error.statusCode < 500) return refuse(reply, ImCode.INVALID_ARGUMENT);
+      request.log.error({ err: error }, 'voice file request failed');
+      return reply.status(500).send({ error: ImCode.SERVER_ERROR });
+    });
     scope.post(MEDIA_PATH, (request: FastifyRequest<{ Querystring: { roomId?: string } }>, reply) => upload(request, reply, deps));
     scope.get(`${MEDIA_PATH}/:fileId`, (request: FastifyRequest<{ Params: { fileId: string }; Querystring: { uid?: string; key?: string } }>, reply) =>
       download(request, reply, deps),

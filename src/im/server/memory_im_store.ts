@@ -54,7 +54,7 @@ export class MemoryImStore implements ImStore {
     return this.lastMessageId;
   }
 
-  commitEntries(_roomId: string, _commit: EntriesCommit): void {}
+  commitEntries(_commits: EntriesCommit[]): void {}
 
   close(): void {}
 }

@@ -26,7 +26,8 @@ export class SocketBroadcaster implements ImBroadcaster {
   }
 
   membersChanged(event: MembersChangedEvent): void {
-    this.io.to(channel(event.roomId)).emit('members:changed', event);
+    // Every process that shares the rooms applies the same membership change: each tells its own connections.
+    this.io.local.to(channel(event.roomId)).emit('members:changed', event);
   }
 
   /** Members with a held answer get the window in their last one; the others get its events. */

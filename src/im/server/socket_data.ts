@@ -2,4 +2,6 @@
 export interface SocketData {
   userId: string;
   deviceId: string;
+  /** The game service's admin connection, not a user's. */
+  admin?: boolean;
 }

@@ -4,6 +4,7 @@ import type { ClientEvents, ImAck, ServerEvents } from '../shared/im_events.js';
 import { ackIdOf } from './ack_id_decoder.js';
 import type { ChatRoomService } from './chat_room_service.js';
 import type { OperationAnswer } from './entries_coalescer.js';
+import type { ImFailureLog } from './im_failure_log.js';
 import type { ImSession } from './im_session.js';
 import { parseEntryRead, parseEntryRemove, parseEntryWrite, parseMessageSend, parseRoomRequest } from './payload_guards.js';
 import type { SocketData } from './socket_data.js';
@@ -25,11 +26,13 @@ function handlers(service: ChatRoomService): Record<keyof ClientEvents, Handler>
   return {
     'room:join': (s, p, a) => {
       const r = parseRoomRequest(p);
-      a(r ? service.join(s, r.roomId) : invalid);
+      if (r) service.join(s, r.roomId, a);
+      else a(invalid);
     },
     'room:leave': (s, p, a) => {
       const r = parseRoomRequest(p);
-      a(r ? service.leave(s, r.roomId) : invalid);
+      if (r) service.leave(s, r.roomId, a);
+      else a(invalid);
     },
     'entries:read': (s, p, a) => {
       const r = parseEntryRead(p);
@@ -61,7 +64,7 @@ function answer(ack: unknown, reply: ImAck<unknown>): void {
 }
 
 /** Wires one accepted connection to the service; a request without an acknowledgement is not run. */
-export function registerSocketHandlers(socket: ImSocket, service: ChatRoomService): void {
+export function registerSocketHandlers(socket: ImSocket, service: ChatRoomService, log: ImFailureLog): void {
   const session: ImSession = { userId: socket.data.userId, connectionId: socket.id };
   const table = handlers(service);
   for (const [event, handler] of Object.entries(table)) {
@@ -70,7 +73,7 @@ export function registerSocketHandlers(socket: ImSocket, service: ChatRoomServic
       try {
         handler(session, payload, ack as Answer);
       } catch (error) {
-        console.error('chat-room request failed', event, error);
+        log(error, `chat-room request ${event} failed`);
         answer(ack, { error: ImCode.SERVER_ERROR });
       }
     });

@@ -13,11 +13,12 @@ interface EntryRow {
 
 /**
  * The embedded store: rooms in memory as in the memory store, every room's entries also in
- * SQLite, written once per room window in one transaction and loaded back when the process
- * starts, so a restart finds every entry as it was last acknowledged.
+ * SQLite, each room window written in one transaction (with any others given in the same call)
+ * and loaded back when the process starts, so a restart finds every entry as it was last
+ * acknowledged.
  */
 export class SqliteImStore extends MemoryImStore {
-  private readonly commitTx: (roomId: string, commit: EntriesCommit) => void;
+  private readonly commitTx: (commits: EntriesCommit[]) => void;
   private readonly dropStmt: Statement<[string]>;
 
   constructor(private readonly db: Db) {
@@ -33,16 +34,18 @@ export class SqliteImStore extends MemoryImStore {
     const upsert = db.prepare(`INSERT INTO im_entries (room_id, key, value, writer, delete_when_left) VALUES (?, ?, ?, ?, ?)
       ON CONFLICT (room_id, key) DO UPDATE SET value = excluded.value, writer = excluded.writer, delete_when_left = excluded.delete_when_left`);
     const remove = db.prepare('DELETE FROM im_entries WHERE room_id = ? AND key = ?');
-    this.commitTx = db.transaction((roomId: string, commit: EntriesCommit) => {
-      for (const key of commit.removals) remove.run(roomId, key);
-      for (const [key, e] of commit.updates) upsert.run(roomId, key, e.value, e.writer, e.deleteWhenLeft ? 1 : 0);
+    this.commitTx = db.transaction((commits: EntriesCommit[]) => {
+      for (const { roomId, removals, updates } of commits) {
+        for (const key of removals) remove.run(roomId, key);
+        for (const [key, e] of updates) upsert.run(roomId, key, e.value, e.writer, e.deleteWhenLeft ? 1 : 0);
+      }
     });
     this.dropStmt = db.prepare('DELETE FROM im_entries WHERE room_id = ?');
     this.load();
   }
 
-  override commitEntries(roomId: string, commit: EntriesCommit): void {
-    if (commit.updates.length > 0 || commit.removals.length > 0) this.commitTx(roomId, commit);
+  override commitEntries(commits: EntriesCommit[]): void {
+    if (commits.some((c) => c.updates.length > 0 || c.removals.length > 0)) this.commitTx(commits);
   }
 
   override dropRoom(roomId: string): MediaRecord[] {
@@ -54,8 +57,14 @@ export class SqliteImStore extends MemoryImStore {
     this.db.close();
   }
 
+  // A room read back counts as used now: its idle time starts again with the process.
   private load(): void {
+    const now = Date.now();
     const rows = this.db.prepare('SELECT room_id AS roomId, key, value, writer, delete_when_left AS deleteWhenLeft FROM im_entries').iterate() as IterableIterator<EntryRow>;
-    for (const row of rows) this.ensureRoom(row.roomId).entries.set(row.key, { value: row.value, writer: row.writer, deleteWhenLeft: row.deleteWhenLeft === 1 });
+    for (const row of rows) {
+      const room = this.ensureRoom(row.roomId);
+      room.lastActive = now;
+      room.entries.set(row.key, { value: row.value, writer: row.writer, deleteWhenLeft: row.deleteWhenLeft === 1 });
+    }
   }
 }

@@ -6,7 +6,9 @@ import type { EntriesCommit, EntryRecord, ImStore } from './im_store.js';
 
 /**
  * Stores each closed window of a room before it reaches the members: the answers it carries say
- * the changes are kept, so they go out only once they are.
+ * the changes are kept, so they go out only once they are. Each window is stored at once, on its
+ * own: holding windows back to store several together (until setImmediate) put their answers
+ * behind the whole poll phase, and at 300 rooms the latency p99 doubled.
  */
 export class StoredEntriesSink implements EntriesSink {
   constructor(
@@ -17,19 +19,20 @@ export class StoredEntriesSink implements EntriesSink {
 
   entriesWindow(roomId: string, window: EntriesWindow, held: HeldAnswer[]): void {
     const send = () => this.next.entriesWindow(roomId, window, held);
-    // The members still see what the room holds; only the writers learn that it was not kept.
-    const failed = (error: unknown) => {
-      this.onError(error, `chat room ${roomId}: entries could not be stored`);
-      for (const { answer } of held) answer({ error: ImCode.SERVER_ERROR });
-      this.next.entriesWindow(roomId, window, []);
-    };
     try {
-      const stored = this.store.commitEntries(roomId, this.commitOf(roomId, window));
-      if (stored) stored.then(send, failed);
+      const stored = this.store.commitEntries([this.commitOf(roomId, window)]);
+      if (stored) stored.then(send, (error: unknown) => this.failed(roomId, window, held, error));
       else send();
     } catch (error) {
-      failed(error);
+      this.failed(roomId, window, held, error);
     }
+  }
+
+  // The members still see what the room holds; only the writers learn that it was not kept.
+  private failed(roomId: string, window: EntriesWindow, held: HeldAnswer[], error: unknown): void {
+    this.onError(error, `chat room ${roomId}: entries could not be stored`);
+    for (const { answer } of held) answer({ error: ImCode.SERVER_ERROR });
+    this.next.entriesWindow(roomId, window, []);
   }
 
   private commitOf(roomId: string, window: EntriesWindow): EntriesCommit {
@@ -41,6 +44,6 @@ export class StoredEntriesSink implements EntriesSink {
       if (record) updates.push([key, record]);
       else removals.push(key);
     }
-    return { updates, removals };
+    return { roomId, updates, removals };
   }
 }

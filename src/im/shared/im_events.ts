@@ -139,3 +139,23 @@ export const MEDIA_PATH = '/im/media';
 export const TOKEN_HEADER = 'x-im-token';
 /** Header that carries the app key on media uploads. */
 export const APP_KEY_HEADER = 'x-im-app-key';
+
+/** One room as the game service's admin door mirrors it. */
+export interface AdminRoomSnapshot {
+  entries: Record<string, string>;
+  members: string[];
+}
+
+/**
+ * What the game service's admin connection (auth `{ adminKey }`) asks; writes are not answered,
+ * and keep their order on the connection. A watched room's events reach the admin connection as
+ * they reach a member.
+ */
+export interface AdminEvents {
+  /** Watches the rooms (every room held when null) and answers their state now. */
+  'admin:watch': (request: { roomIds: string[] | null }, ack: (rooms: Record<string, AdminRoomSnapshot>) => void) => void;
+  'admin:put': (request: { roomId: string; entries: Record<string, string> }) => void;
+  'admin:delete': (request: { roomId: string; keys: string[] }) => void;
+  'admin:master': (request: { roomId: string; userId: string }) => void;
+  'admin:release': (request: { roomId: string }) => void;
+}

@@ -8,6 +8,8 @@ export class TcpProxy {
   private mode: 'pass' | 'blackhole' | 'cut' = 'pass';
   private readonly sockets = new Set<Socket>();
 
+  private target?: URL;
+
   private constructor(
     private readonly server: Server,
     readonly origin: string,
@@ -16,11 +18,12 @@ export class TcpProxy {
   static async start(targetOrigin: string): Promise<TcpProxy> {
     const target = new URL(targetOrigin);
     let proxy: TcpProxy | undefined;
-    const server = createServer((client) => proxy?.relay(client, Number(target.port), target.hostname));
+    const server = createServer((client) => proxy?.relay(client));
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const address = server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
     proxy = new TcpProxy(server, `http://127.0.0.1:${port}`);
+    proxy.target = target;
     return proxy;
   }
 
@@ -33,6 +36,11 @@ export class TcpProxy {
     for (const socket of this.sockets) socket.destroy();
   }
 
+  /** New connections go to this server from now on (a reconnect that lands on another process). */
+  retarget(targetOrigin: string): void {
+    this.target = new URL(targetOrigin);
+  }
+
   restore(): void {
     this.mode = 'pass';
   }
@@ -42,9 +50,9 @@ export class TcpProxy {
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
 
-  private relay(client: Socket, port: number, host: string): void {
-    if (this.mode === 'cut') return void client.destroy();
-    const upstream = createConnection(port, host);
+  private relay(client: Socket): void {
+    if (this.mode === 'cut' || !this.target) return void client.destroy();
+    const upstream = createConnection(Number(this.target.port), this.target.hostname);
     for (const [from, to] of [[client, upstream], [upstream, client]] as const) {
       this.sockets.add(from);
       from.on('data', (chunk) => {

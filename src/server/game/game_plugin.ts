@@ -4,6 +4,7 @@ import type { ImAdmin } from '../../im/admin/im_admin.js';
 import type { HostAccounts } from '../host_api/host_accounts.js';
 import { nowSec, systemClock, type Clock } from './clock.js';
 import { GameContext } from './engine/game_context.js';
+import type { ClockSliceListener } from './engine/game_clock.js';
 import { GameEngine } from './engine/game_engine.js';
 import { RoomEntries } from './engine/room_entries.js';
 import type { GameSettings } from './game_settings.js';
@@ -27,6 +28,8 @@ export interface GamePluginOptions {
   clock?: Clock;
   random?: () => number;
   settings?: Partial<GameSettings>;
+  /** Hears how long each slice of the game clock took (the benchmark's figures). */
+  onClockSlice?: ClockSliceListener;
 }
 
 const STATUS_TEXT: Record<number, string> = {
@@ -53,13 +56,13 @@ export async function gamePlugin(app: FastifyInstance, opts: GamePluginOptions):
   const settings = { ...app.config.game, ...opts.settings };
   const clock = opts.clock ?? systemClock;
   const ctx = new GameContext(new GameStore(app.db), new RoomEntries(im), accounts, clock, opts.random ?? Math.random, settings);
-  const engine = new GameEngine(ctx, (error) => app.log.error(error));
+  const engine = new GameEngine(ctx, (error) => app.log.error({ err: error }, 'game engine failed: the clock or the entry keeper'), opts.onClockSlice);
 
   if (!app.hasContentTypeParser('application/x-www-form-urlencoded')) await app.register(formbody);
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     if (error instanceof Refusal) return reply.send({ ret: error.ret, msg: error.message, data: null });
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) request.log.error(error);
+    if (status === 500) request.log.error({ err: error }, 'request failed');
     return reply.status(status).send({ ret: status === 500 ? Ret.internal : Ret.badRequest, msg: STATUS_TEXT[status] ?? '服务器内部错误', data: null });
   });
 

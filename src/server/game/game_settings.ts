@@ -20,6 +20,8 @@ export interface GameSettings {
   verifyRequests: boolean;
   /** Public origin of the match pages; empty means the origin each request came to. */
   publicOrigin: string;
+  /** The game clock's second is cut into this many slices, each moving its share of the matches, so that no pass blocks the loop long. */
+  clockSlices: number;
 }
 
 export const DEFAULT_GAME_SETTINGS: GameSettings = {
@@ -33,6 +35,7 @@ export const DEFAULT_GAME_SETTINGS: GameSettings = {
   passwordTriesPerMinute: 5,
   verifyRequests: true,
   publicOrigin: '',
+  clockSlices: 20,
 };
 
 function positiveInt(value: string | undefined, fallback: number): number {
@@ -54,5 +57,6 @@ export function gameSettingsFromEnv(env: NodeJS.ProcessEnv): GameSettings {
     sessionCacheSeconds: positiveInt(env.LURKFEN_SESSION_CACHE_SECONDS, d.sessionCacheSeconds),
     passwordTriesPerMinute: positiveInt(env.LURKFEN_PASSWORD_TRIES_PER_MINUTE, d.passwordTriesPerMinute),
     publicOrigin: env.LURKFEN_PUBLIC_ORIGIN ?? d.publicOrigin,
+    clockSlices: positiveInt(env.LURKFEN_CLOCK_SLICES, d.clockSlices),
   };
 }

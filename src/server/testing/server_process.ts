@@ -9,23 +9,30 @@ const ROOT = fileURLToPath(new URL('../../..', import.meta.url));
 const BANNER = /open (http:\/\/\S+?)\/? \(/;
 const CONSTANTS = { signConstantAndroid: DEFAULT_SIGN_ANDROID, signConstantIos: DEFAULT_SIGN_IOS };
 
+/** The server process ended before it listened. */
+export class ServerExit extends Error {
+  constructor(
+    readonly code: number | null,
+    readonly stderr: string,
+  ) {
+    super(`server exited with ${code} before listening: ${stderr}`);
+  }
+}
+
 /** The server as `npm start` runs it, in a process of its own on a loopback port, for kill-and-restart tests. */
 export class ServerProcess {
   private phones = 0;
-  /** Everything the process wrote to its standard error, for a failing test to show. */
-  stderr = '';
 
   private constructor(
     private readonly child: ChildProcess,
     readonly origin: string,
-  ) {
-    child.stderr?.on('data', (chunk: Buffer) => (this.stderr += chunk.toString()));
-  }
+  ) {}
 
-  /** Starts the server on the data folder and resolves once it listens. */
-  static start(dataDir: string, env: Record<string, string> = {}): Promise<ServerProcess> {
+  /** Starts the server on the data folder and resolves once it listens; `as` runs it as that user and group id. */
+  static start(dataDir: string, env: Record<string, string> = {}, as?: { uid: number; gid: number }): Promise<ServerProcess> {
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/server/main.ts'], {
       cwd: ROOT,
+      ...as,
       env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LURKFEN_DATA_DIR: dataDir, LURKFEN_DB: `${dataDir}/lurkfen.sqlite`, LURKFEN_LOG_LEVEL: 'warn', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -38,7 +45,7 @@ export class ServerProcess {
         const found = BANNER.exec(out);
         if (found) resolve(new ServerProcess(child, found[1]));
       });
-      child.once('exit', (code) => reject(new Error(`server exited with ${code} before listening: ${err}`)));
+      child.once('exit', (code) => reject(new ServerExit(code, err)));
     });
   }
 

@@ -3,7 +3,7 @@ import { Get } from '../../../platform/state/get.js';
 import { appNavigator } from '../../../platform/state/navigator.js';
 import { isJsonMap } from '../../generated/json/base/json_map.js';
 import { AccountService } from '../../core/service/account/account_service.js';
-import { HttpClientError } from '../../core/service/api/http_client_error.js';
+import { showHttpErrorSnackBar } from '../../core/utils/http_error_snack_bar.js';
 import { TextEditingController } from '../../core/widget/text_editing_controller.js';
 import { ROOM_ROUTE } from '../../pexalo_push.js';
 import { Dependence } from '../room/mixin/dependence.js';
@@ -56,8 +56,7 @@ export class HomeController extends LoadingHelper(Dependence(class {})) {
         const reply = await this.lurkfenApi.createMatchTemp(this.userId ?? 0, gameDuration, startInvincibleDuration, catchInvincibleDuration, playerQuantity);
         this.matchIdController.setText(isJsonMap(reply) && 'matchId' in reply ? String(reply.matchId) : replyText(reply));
       } catch (error) {
-        if (!(error instanceof HttpClientError)) throw error;
-        appNavigator.snackbar('错误', error.message);
+        showHttpErrorSnackBar(error);
       }
     });
   }

@@ -14,11 +14,10 @@ import { stubLurkfenApi } from '../../core/io/testing/stub_lurkfen_api.js';
 
 let createMatchTemp: ReturnType<typeof vi.fn<LurkfenApi['createMatchTemp']>>;
 
-let restoreApi: () => void;
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   createMatchTemp = vi.fn();
-  restoreApi = stubLurkfenApi(HomeController, { createMatchTemp });
+  stubLurkfenApi(HomeController, { createMatchTemp });
 });
 
 afterEach(async () => {
@@ -26,7 +25,6 @@ afterEach(async () => {
   await Get.reset();
   appNavigator.reset();
   vi.restoreAllMocks();
-  restoreApi();
 });
 
 const field = () => screen.getByLabelText('MatchId') as HTMLInputElement;

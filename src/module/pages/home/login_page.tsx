@@ -1,8 +1,7 @@
 import { BaseGetStateless } from '../../core/utils/base_get_stateless.js';
+import { digitsOnly } from '../../core/utils/whole_number.js';
 import { LoginController } from './login_controller.js';
 import { UserTextField } from './widget/user_text_field.js';
-
-const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
 
 const build = (controller: LoginController) => (
   <div className="page" data-testid="login-page" style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', padding: 16, boxSizing: 'border-box' }}>

@@ -12,6 +12,7 @@ import { locationHandler } from '../../core/sdk/location/location_handler.js';
 import { HttpClientError } from '../../core/service/api/http_client_error.js';
 import { DialogService } from '../../core/service/dialog/dialog_service.js';
 import { RunService } from '../../core/service/run/run_service.js';
+import { showHttpErrorSnackBar } from '../../core/utils/http_error_snack_bar.js';
 import { appState } from '../../app_state.js';
 import { closeEmbeddedView } from '../../../platform/bridge/embedded_view.js';
 import { Dependence } from './mixin/dependence.js';
@@ -27,11 +28,11 @@ import { RoomGameLoop } from './room_game_loop.js';
 import { matchIdOf } from './room_match_id.js';
 import { roomDialogs } from './room_panels.js';
 import { RoomSignalHandler } from './room_signal_handler.js';
+import { BARRIER_60 } from './widget/room_dialog.js';
 
 export const DEFAULT_ROOM_ID = '1234';
 const THREE_SECOND_STEP_MS = 3000;
 const APPLY_TIPS_HOLD_TICKS = 2;
-const BARRIER_60 = 0x99000000;
 
 const RoomControllerBase = ShareHelper(MessageHandler(SingleTickerProvider(LoadingHelper(RoomAttrsHandler(Dependence(RoomTimer(class {})))))));
 
@@ -171,8 +172,7 @@ export class RoomController extends RoomControllerBase {
         });
         appNavigator.dialog(() => roomDialogs.applyList(), { barrierColor: BARRIER_60 });
       } catch (error) {
-        if (!(error instanceof HttpClientError)) throw error;
-        showError(error);
+        showHttpErrorSnackBar(error);
       }
     });
   }
@@ -208,8 +208,7 @@ export class RoomController extends RoomControllerBase {
         void this.sendNewApplyNotify(String(this.uid)).catch((error: unknown) => console.error(error));
         await dialogs.showNoticeDialog(false, '申请成功');
       } catch (error) {
-        if (!(error instanceof HttpClientError)) throw error;
-        showError(error);
+        showHttpErrorSnackBar(error);
       }
     });
   }
@@ -223,8 +222,7 @@ export class RoomController extends RoomControllerBase {
       try {
         if (await this.lurkfenApi.reverseJoinStatus(this.matchId ?? 0, onlineJoin)) runInAction(() => (this.onlineJoin = onlineJoin));
       } catch (error) {
-        if (!(error instanceof HttpClientError)) throw error;
-        showError(error);
+        showHttpErrorSnackBar(error);
       }
     });
   }
@@ -320,7 +318,7 @@ export class RoomController extends RoomControllerBase {
         },
       );
     } catch (error) {
-      if (error instanceof HttpClientError) showError(error);
+      if (error instanceof HttpClientError) showHttpErrorSnackBar(error);
       else console.error(error);
     }
   }
@@ -372,8 +370,3 @@ export class RoomController extends RoomControllerBase {
 }
 
 bindRoomControllerClass(RoomController);
-
-function showError(error: HttpClientError): void {
-  console.error(error);
-  appNavigator.snackbar('错误', error.message);
-}

@@ -1,38 +1,24 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { describe, expect, test } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { Get } from '../../../platform/state/get.js';
 import { appNavigator } from '../../../platform/state/navigator.js';
 import { NavigatorView } from '../../../platform/state/navigator_view.js';
-import { FakeWakeLock, setWakeLock } from '../../../platform/wake_lock/wake_lock.js';
 import { GameInfoEntity } from '../../core/entities/room/game_info_entity.js';
 import { GameUserEntity } from '../../core/entities/room/game_user_entity.js';
 import { RoomPlayerListEntity } from '../../core/entities/room/room_player_list_entity.js';
 import { RoomController } from './room_controller.js';
 import { RoomPage } from './room_page.js';
 import { RoomPageView } from './room_page_view.js';
-import { signIn } from './testing/room_fixture.js';
+import { ME, useRoomPanelTest } from './testing/room_panel_test.js';
 
-const ME = 7;
 let room: RoomController;
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  setWakeLock(new FakeWakeLock());
-  signIn({ userId: ME });
-});
-
-afterEach(async () => {
-  cleanup();
-  await Get.reset();
-  appNavigator.reset();
-  vi.restoreAllMocks();
-});
+const panel = useRoomPanelTest();
 
 /** The room page over a room in `status`, with the changes a test needs. */
 function showRoom(status: number, changes: (room: RoomController) => void = () => undefined): void {
-  room = Get.put(new RoomController({}, ''));
+  room = panel.room;
   runInAction(() => {
     room.status = status;
     room.gameInfo = Object.assign(new GameInfoEntity(), { matchId: 5, masterId: 1 });

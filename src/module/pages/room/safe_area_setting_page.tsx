@@ -7,6 +7,7 @@ import { MapWidget } from '../../core/sdk/map/map_widget.js';
 import { BaseGetStateless } from '../../core/utils/base_get_stateless.js';
 import { QvTap } from '../../core/widget/qv_tap.js';
 import { SafeAreaSettingController } from './safe_area_setting_controller.js';
+import { RoomAssets } from './widget/room_assets.js';
 
 const ICONS = {
   back: 'assets/images/common/icon_nav_back.png',
@@ -15,7 +16,7 @@ const ICONS = {
   radius: 'assets/images/room/ic_safe_area.png',
   finishOn: 'assets/images/room/ic_safe_area_finish.png',
   finishOff: 'assets/images/room/ic_safe_area_unfinish.png',
-  locate: 'assets/images/room/ic_room_button_location.png',
+  locate: RoomAssets.locationButton,
 };
 const APP_BAR_HEIGHT = 44;
 const bottom = (px: number) => `calc(env(safe-area-inset-bottom, 0px) + ${px}px)`;

@@ -18,11 +18,10 @@ vi.mock('../../../platform/bridge/embedded_view.js', () => ({ closeEmbeddedView:
 
 let getReportByUid: ReturnType<typeof vi.fn<LurkfenApi['getReportByUid']>>;
 
-let restoreApi: () => void;
 beforeEach(() => {
   signIn({ userId: 7 });
   getReportByUid = vi.fn();
-  restoreApi = stubLurkfenApi(UserGameRecordCenterController, { getReportByUid });
+  stubLurkfenApi(UserGameRecordCenterController, { getReportByUid });
 });
 
 afterEach(async () => {
@@ -31,7 +30,6 @@ afterEach(async () => {
   resetAppState();
   vi.restoreAllMocks();
   vi.mocked(closeEmbeddedView).mockClear();
-  restoreApi();
 });
 
 const record = (fields: JsonMap) => ({ matchId: 11, roomName: 'Park run', matchImg: '', status: 2, catchQuantity: 3, survivalQuantity: 90, endTime: new Date(2026, 11, 24, 18).getTime(), matchLocation: '静安', ...fields });

@@ -15,18 +15,16 @@ import { stubLurkfenApi } from '../../core/io/testing/stub_lurkfen_api.js';
 const ME = 7;
 let getUserGrade: ReturnType<typeof vi.fn<LurkfenApi['getUserGrade']>>;
 
-let restoreApi: () => void;
 beforeEach(() => {
   signIn({ userId: ME });
   getUserGrade = vi.fn();
-  restoreApi = stubLurkfenApi(UserGameRecordController, { getUserGrade });
+  stubLurkfenApi(UserGameRecordController, { getUserGrade });
 });
 
 afterEach(async () => {
   cleanup();
   await Get.reset();
   vi.restoreAllMocks();
-  restoreApi();
 });
 
 const grade = (json: JsonMap) => GameUserResultEntity.fromJson(json);

@@ -1,7 +1,7 @@
 import { Status } from '../rules/match_rules.js';
 import type { GameContext } from './game_context.js';
 import { EntryKeeper } from './entry_keeper.js';
-import { GameClock } from './game_clock.js';
+import { GameClock, type ClockSliceListener } from './game_clock.js';
 import { MatchLobby } from './match_lobby.js';
 import { MatchPlay } from './match_play.js';
 import { MatchQueries } from './match_queries.js';
@@ -25,6 +25,7 @@ export class GameEngine {
   constructor(
     private readonly ctx: GameContext,
     onError: (error: unknown) => void,
+    onClockSlice?: ClockSliceListener,
   ) {
     this.lobby = new MatchLobby(ctx);
     this.roles = new MatchRoles(ctx);
@@ -32,7 +33,7 @@ export class GameEngine {
     this.play = new MatchPlay(ctx);
     this.queries = new MatchQueries(ctx);
     this.settlement = new MatchSettlement(ctx);
-    this.clock = new GameClock(ctx, this.roles, this.settlement, onError);
+    this.clock = new GameClock(ctx, this.roles, this.settlement, onError, onClockSlice);
     this.keeper = new EntryKeeper(ctx, onError);
   }
 

@@ -18,9 +18,9 @@ export function savePlayer(ctx: GameContext, rooms: RoomChanges, player: PlayerR
 }
 
 /** Ends a running game whose time is over or that lacks a team; whether it ended. */
-export function endIfOver(ctx: GameContext, rooms: RoomChanges, match: MatchRow, now: number): boolean {
+export function endIfOver(ctx: GameContext, rooms: RoomChanges, match: MatchRow, now: number, players = ctx.store.players.activeOf(match.id)): boolean {
   if (match.status !== Status.running) return false;
-  if (!gameOver(match.startTime, match.gameDuration, now, teamCounts(ctx.store.players.activeOf(match.id)))) return false;
+  if (!gameOver(match.startTime, match.gameDuration, now, teamCounts(players))) return false;
   match.status = Status.ended;
   // A server that was down across the end sees it late; the game still lasted its length only.
   match.endTime = Math.min(now, match.startTime + match.gameDuration);

@@ -1,5 +1,6 @@
 import type { ImAdmin } from '../../../im/admin/im_admin.js';
 import type { MatchRow, PlayerRow } from '../store/rows.js';
+import { EntriesView } from './entries_view.js';
 
 /** The room's scalar entries; the players' entries are keyed by user id. */
 export interface ScalarEntries {
@@ -26,17 +27,10 @@ const intOr = (value: unknown, fallback: number): number => {
   return typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : fallback;
 };
 
-/** The client-written fields of an entry's JSON text, or undefined when it does not parse. */
-export function clientFields(json: string | undefined): ClientFields | undefined {
-  if (json === undefined) return undefined;
-  try {
-    const value: unknown = JSON.parse(json);
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
-    const v = value as Record<string, unknown>;
-    return { lat: intOr(v.lat, 0), lng: intOr(v.lng, 0), meter: intOr(v.meter, 0), updateTime: intOr(v.updateTime, 0) };
-  } catch {
-    return undefined;
-  }
+/** The client-written fields of an entry, or undefined when it is not a JSON object. */
+export function clientFields(entry: Record<string, unknown> | null): ClientFields | undefined {
+  if (!entry) return undefined;
+  return { lat: intOr(entry.lat, 0), lng: intOr(entry.lng, 0), meter: intOr(entry.meter, 0), updateTime: intOr(entry.updateTime, 0) };
 }
 
 /**
@@ -68,18 +62,11 @@ function playerRecord(p: PlayerRow, c: ClientFields) {
 
 const SERVICE_FIELDS = ['userId', 'id', 'name', 'role', 'hp', 'invincibleStartTime', 'invincibleType', 'joinTime', 'faceurl'] as const;
 
-/** Whether an entry's JSON text says something else than the record about a field the service owns. */
-export function serviceFieldsDiffer(p: PlayerRow, json: string | undefined): boolean {
-  if (json === undefined) return true;
-  let value: unknown;
-  try {
-    value = JSON.parse(json);
-  } catch {
-    return true;
-  }
-  if (value === null || typeof value !== 'object') return true;
+/** Whether an entry says something else than the record about a field the service owns. */
+export function serviceFieldsDiffer(p: PlayerRow, entry: Record<string, unknown> | null): boolean {
+  if (!entry) return true;
   const wanted: Record<string, unknown> = playerRecord(p, { lat: 0, lng: 0, meter: 0, updateTime: 0 });
-  return SERVICE_FIELDS.some((key) => (value as Record<string, unknown>)[key] !== wanted[key]);
+  return SERVICE_FIELDS.some((key) => entry[key] !== wanted[key]);
 }
 
 export function scalarEntries(s: ScalarEntries): Record<string, string> {
@@ -92,11 +79,16 @@ export function scalarEntries(s: ScalarEntries): Record<string, string> {
 export class RoomEntries {
   constructor(private readonly im: ImAdmin) {}
 
-  /** Writes scalars and player entries of a room in one change. */
-  write(matchId: number, scalars: ScalarEntries, players: PlayerRow[], nowSec: number): void {
+  /** The room's entries now, each parsed when first looked at. */
+  view(matchId: number): EntriesView {
+    return new EntriesView(this.im.entries(roomId(matchId)));
+  }
+
+  /** Writes scalars and player entries of a room in one change; the players' positions are kept from the view. */
+  write(matchId: number, scalars: ScalarEntries, players: PlayerRow[], nowSec: number, view?: EntriesView): void {
     const entries = scalarEntries(scalars);
-    const current = players.length > 0 ? this.im.entries(roomId(matchId)) : {};
-    for (const p of players) entries[String(p.userId)] = playerEntryJson(p, clientFields(current[String(p.userId)]), nowSec);
+    const current = players.length > 0 ? (view ?? this.view(matchId)) : undefined;
+    for (const p of players) entries[String(p.userId)] = playerEntryJson(p, clientFields(current?.object(String(p.userId)) ?? null), nowSec);
     if (Object.keys(entries).length > 0) this.im.setEntries(roomId(matchId), entries);
   }
 
@@ -110,11 +102,11 @@ export class RoomEntries {
   }
 
   /** The positions the players' clients last wrote, by user id. */
-  positions(matchId: number): Map<number, ClientFields> {
+  positions(matchId: number, view = this.view(matchId)): Map<number, ClientFields> {
     const out = new Map<number, ClientFields>();
-    for (const [key, value] of Object.entries(this.im.entries(roomId(matchId)))) {
+    for (const key of Object.keys(view.raw)) {
       if (!PLAYER_KEY.test(key)) continue;
-      const fields = clientFields(value);
+      const fields = clientFields(view.object(key));
       if (fields) out.set(Number(key), fields);
     }
     return out;
@@ -131,13 +123,13 @@ export class RoomEntries {
    * from the game may write its entry once more. Positions stay as the phones wrote them. Only
    * the given user ids are looked at, when given; else every player key of the room.
    */
-  repair(matchId: number, players: PlayerRow[], nowSec: number, userIds?: number[]): void {
-    const current = this.im.entries(roomId(matchId));
+  repair(matchId: number, players: PlayerRow[], nowSec: number, userIds?: number[], view = this.view(matchId)): void {
+    const current = view.raw;
     const keys = userIds?.map(String) ?? Object.keys(current);
     const keep = new Set(players.map((p) => String(p.userId)));
     this.remove(matchId, keys.filter((k) => PLAYER_KEY.test(k) && k in current && !keep.has(k)).map(Number));
-    const changed = players.filter((p) => serviceFieldsDiffer(p, current[String(p.userId)]));
-    if (changed.length > 0) this.write(matchId, {}, changed, nowSec);
+    const changed = players.filter((p) => serviceFieldsDiffer(p, view.object(String(p.userId))));
+    if (changed.length > 0) this.write(matchId, {}, changed, nowSec, view);
   }
 
   /** Calls the listener with the match and the user ids of every player key a client wrote or removed. */

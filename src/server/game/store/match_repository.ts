@@ -22,6 +22,7 @@ export class MatchRepository {
   private readonly getStmt;
   private readonly stateStmt;
   private readonly byStatusStmt;
+  private readonly sliceStmt;
 
   constructor(db: Db) {
     db.exec(`CREATE TABLE IF NOT EXISTS game_matches (
@@ -58,6 +59,7 @@ export class MatchRepository {
     this.stateStmt = db.prepare(`UPDATE game_matches SET status = @status, pre_max_cat = @preMaxCat, online_join = @onlineJoin,
       roles_started_at = @rolesStartedAt, start_time = @startTime, end_time = @endTime WHERE id = @id`);
     this.byStatusStmt = db.prepare(`SELECT ${COLUMNS} FROM game_matches WHERE status IN (SELECT value FROM json_each(?)) ORDER BY id`);
+    this.sliceStmt = db.prepare(`SELECT ${COLUMNS} FROM game_matches WHERE status IN (SELECT value FROM json_each(?)) AND id % ? = ? ORDER BY id`);
   }
 
   /** Creates a match; its room number follows from its id, so it is unique. */
@@ -79,5 +81,10 @@ export class MatchRepository {
   /** Matches in any of these statuses, oldest first. */
   withStatus(statuses: number[]): MatchRow[] {
     return this.byStatusStmt.all(JSON.stringify(statuses)) as MatchRow[];
+  }
+
+  /** The matches in these statuses whose id falls in one of `slices` slices, oldest first. */
+  withStatusInSlice(statuses: number[], slices: number, slice: number): MatchRow[] {
+    return this.sliceStmt.all(JSON.stringify(statuses), slices, slice) as MatchRow[];
   }
 }

@@ -8,8 +8,18 @@ const COLUMNS = `id, match_id AS matchId, user_id AS userId, name, faceurl, stat
 
 export type NewPlayer = Pick<PlayerRow, 'matchId' | 'userId' | 'name' | 'faceurl' | 'role' | 'startRole' | 'hp' | 'invincibleType' | 'invincibleStart' | 'joinTime' | 'playStart'>;
 
-/** The players of the matches, one record per user and match. */
+// Enough for every match a busy server runs at once; the oldest read goes first past it.
+const CACHED_MATCHES = 2_000;
+
+/**
+ * The players of the matches, one record per user and match. The records of the matches read
+ * lately are held in memory and every write goes through to SQLite as well: the game clock reads
+ * every running match's players each second. Callers get copies, so that a change of theirs
+ * counts only once saved; a transaction that fails forgets the matches it touched.
+ */
 export class PlayerRepository {
+  private readonly cached = new Map<number, PlayerRow[]>();
+  private touched: Set<number> | null = null;
   private readonly insertStmt;
   private readonly getStmt;
   private readonly byUserStmt;
@@ -64,7 +74,9 @@ export class PlayerRepository {
 
   add(player: NewPlayer): PlayerRow {
     const id = Number(this.insertStmt.run(player).lastInsertRowid);
-    return this.get(id)!;
+    const row = this.get(id)!;
+    this.change(row.matchId, (rows) => rows.push({ ...row }));
+    return row;
   }
 
   get(id: number): PlayerRow | undefined {
@@ -72,12 +84,21 @@ export class PlayerRepository {
   }
 
   byUser(matchId: number, userId: number): PlayerRow | undefined {
-    return this.byUserStmt.get(matchId, userId) as PlayerRow | undefined;
+    const rows = this.cached.get(matchId);
+    if (!rows) return this.byUserStmt.get(matchId, userId) as PlayerRow | undefined;
+    const row = rows.find((p) => p.userId === userId);
+    return row && { ...row };
   }
 
   /** Every record of a match, in sign-up order, including players who left or were removed. */
   ofMatch(matchId: number): PlayerRow[] {
-    return this.ofMatchStmt.all(matchId) as PlayerRow[];
+    let rows = this.cached.get(matchId);
+    if (!rows) {
+      rows = this.ofMatchStmt.all(matchId) as PlayerRow[];
+      this.cached.set(matchId, rows);
+      if (this.cached.size > CACHED_MATCHES) this.cached.delete(this.cached.keys().next().value as number);
+    }
+    return rows.map((p) => ({ ...p }));
   }
 
   /** The players still in a match, in sign-up order. */
@@ -87,10 +108,18 @@ export class PlayerRepository {
 
   remove(id: number): void {
     this.deleteStmt.run(id);
+    for (const [matchId, rows] of this.cached) {
+      const at = rows.findIndex((p) => p.id === id);
+      if (at >= 0) this.change(matchId, () => rows.splice(at, 1));
+    }
   }
 
   save(player: PlayerRow): void {
     this.saveStmt.run(player);
+    this.change(player.matchId, (rows) => {
+      const at = rows.findIndex((p) => p.id === player.id);
+      if (at >= 0) rows[at] = { ...player };
+    });
   }
 
   /** The match below this status in which the user is still a player, if any. */
@@ -100,6 +129,31 @@ export class PlayerRepository {
 
   /** Records a distance report; metres and steps never go back. Whether a player took it. */
   report(matchId: number, userId: number, meter: number, steps: number): boolean {
-    return this.reportStmt.run({ matchId, userId, meter, steps }).changes > 0;
+    const taken = this.reportStmt.run({ matchId, userId, meter, steps }).changes > 0;
+    this.change(matchId, (rows) => {
+      const row = rows.find((p) => p.userId === userId && p.state === 'active');
+      if (row) Object.assign(row, { meter: Math.max(row.meter, meter), steps: Math.max(row.steps, steps) });
+    });
+    return taken;
+  }
+
+  /** Runs a transaction; if it fails, the matches it changed are read from SQLite again. */
+  track<T>(transaction: () => T): T {
+    if (this.touched) return transaction();
+    const touched = (this.touched = new Set());
+    try {
+      return transaction();
+    } catch (error) {
+      for (const matchId of touched) this.cached.delete(matchId);
+      throw error;
+    } finally {
+      this.touched = null;
+    }
+  }
+
+  private change(matchId: number, apply: (rows: PlayerRow[]) => void): void {
+    this.touched?.add(matchId);
+    const rows = this.cached.get(matchId);
+    if (rows) apply(rows);
   }
 }

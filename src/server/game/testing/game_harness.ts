@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,9 +8,11 @@ import { NodeMediaFiles } from '../../../im/client/node_media_files.js';
 import { ImCode } from '../../../im/shared/im_codes.js';
 import { calls } from '../../../im/testing/engine_calls.js';
 import { EventRecorder } from '../../../im/testing/event_recorder.js';
+import { buildImApp } from '../../../im/server/im_app.js';
 import { buildApp } from '../../app.js';
 import { DEFAULT_IM_APP_KEY_TEST, testConfig, type ServerConfig } from '../../config.js';
 import { FakeClock } from '../clock.js';
+import type { ClockSliceListener } from '../engine/game_clock.js';
 import type { GameSettings } from '../game_settings.js';
 import type { Envelope } from '../http/refusal.js';
 import { signedRequest, type CallOptions, type ParamValue } from './signed_request.js';
@@ -30,6 +33,11 @@ export interface HarnessOptions {
   dataDir?: string;
   clock?: FakeClock;
   config?: Partial<ServerConfig>;
+  /** The chat rooms in a server of their own (as a process of their own would be), reached over the admin connection. */
+  split?: boolean;
+  onClockSlice?: ClockSliceListener;
+  /** Where the server's log goes, at the config's level. */
+  logStream?: { write(line: string): void };
 }
 
 export const APP_KEY = DEFAULT_IM_APP_KEY_TEST;
@@ -45,16 +53,25 @@ export class GameHarness {
     readonly origin: string,
     readonly clock: FakeClock,
     readonly dataDir: string,
+    /** Where the chat-room clients connect. */
+    readonly imOrigin: string = origin,
+    readonly imApp?: FastifyInstance,
   ) {}
 
   static async start(opts: HarnessOptions = {}): Promise<GameHarness> {
     const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'lurkfen-game-'));
     // Whole seconds, so the clock's ticks and the requests fall on the same second marks.
     const clock = opts.clock ?? new FakeClock(Math.floor(Date.now() / 1000) * 1000);
-    const config = testConfig({ dataDir, ...(opts.dbPath ? { dbPath: opts.dbPath } : {}), ...opts.config });
-    const app = await buildApp(config, { game: { clock, random: opts.random, settings: opts.settings } });
+    // Split, both servers read the accounts from one SQLite file, as two processes would.
+    const dbPath = opts.dbPath ?? (opts.split ? join(dataDir, 'lurkfen.sqlite') : undefined);
+    const config = testConfig({ dataDir, ...(dbPath ? { dbPath } : {}), imAdminKey: randomBytes(16).toString('hex'), ...opts.config });
+    const imApp = opts.split ? await buildImApp(config) : undefined;
+    const imOrigin = imApp ? await imApp.listen({ host: '127.0.0.1', port: 0 }) : undefined;
+    const gameConfig = imOrigin ? { ...config, imUrl: imOrigin } : config;
+    // One slice: every match moves on the whole second, the marks the tests step the fake clock to.
+    const app = await buildApp(gameConfig, { game: { clock, random: opts.random, settings: { clockSlices: 1, ...opts.settings }, onClockSlice: opts.onClockSlice }, logStream: opts.logStream });
     const origin = await app.listen({ host: '127.0.0.1', port: 0 });
-    return new GameHarness(app, origin, clock, dataDir);
+    return new GameHarness(app, origin, clock, dataDir, imOrigin ?? origin, imApp);
   }
 
   /** A host user signed in by phone, with a session and an IM token. */
@@ -92,7 +109,7 @@ export class GameHarness {
   /** A chat-room client of the player, joined to the match's room, recording what it receives. */
   async roomClient(who: TestPlayer, matchId: number): Promise<RoomClient> {
     const engine = await ImEngine.create(APP_KEY, {
-      serverUrl: this.origin,
+      serverUrl: this.imOrigin,
       kickReconnectDevice: true,
       media: new NodeMediaFiles(join(this.dataDir, 'downloads')),
       reconnectDelayMs: 100,
@@ -109,6 +126,7 @@ export class GameHarness {
   async close(): Promise<void> {
     for (const engine of this.engines) engine.disconnect();
     await this.app.close();
+    await this.imApp?.close();
   }
 }
 

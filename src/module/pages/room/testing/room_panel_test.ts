@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
-import { Get, type Token } from '../../../../platform/state/get.js';
+import { Get } from '../../../../platform/state/get.js';
 import { appNavigator } from '../../../../platform/state/navigator.js';
 import { FakeWakeLock, setWakeLock } from '../../../../platform/wake_lock/wake_lock.js';
-import type { LurkfenApi } from '../../../core/io/lurkfen_api.js';
 import { DialogService } from '../../../core/service/dialog/dialog_service.js';
 import { DialogServiceImpl } from '../../../core/service/dialog/dialog_service_impl.js';
 import { RoomController } from '../room_controller.js';
@@ -38,9 +37,4 @@ export function useRoomPanelTest(): { readonly room: RoomController } {
       return room;
     },
   };
-}
-
-/** Every controller of `type` sends its game-service calls to `api` instead. */
-export function fakeGameService(type: Token<object> & { prototype: object }, api: Partial<Record<keyof LurkfenApi, unknown>>): void {
-  vi.spyOn(type.prototype as { lurkfenApi: LurkfenApi }, 'lurkfenApi', 'get').mockReturnValue(api as unknown as LurkfenApi);
 }

@@ -1,10 +1,12 @@
 import { appNavigator } from '../../../../platform/state/navigator.js';
 import { cssColor } from '../../../core/common/app_colors.js';
 import { assetUrl } from '../../../core/common/assets.js';
+import { digitsOnly } from '../../../core/utils/whole_number.js';
 import { QVTextInput } from '../../../core/widget/qv_text_input.js';
 import { QvTap } from '../../../core/widget/qv_tap.js';
 import type { TextEditingController } from '../../../core/widget/text_editing_controller.js';
 import { WZShaderButton } from '../../../core/widget/wz_shader_button.js';
+import { RoomAssets } from './room_assets.js';
 
 export interface RadiusDialogProps {
   /** The page's radius text, kept between openings. */
@@ -14,7 +16,6 @@ export interface RadiusDialogProps {
 }
 
 const FIELD_BACKGROUND = 'assets/images/room/bg_room_chatBox.png';
-const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
 const TEXT = cssColor(0xffdef1ff);
 
 /** The safe-area page's 255 x 120 card for the radius in metres. */
@@ -25,7 +26,7 @@ export function RadiusDialog({ controller, onConfirm }: RadiusDialogProps) {
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 22 }}>
           <span style={{ fontSize: 16, fontWeight: 700, color: TEXT }}>设置安全区半径</span>
           <QvTap onTap={() => appNavigator.back()} label="关闭" style={{ width: 22, height: 22, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <img src={assetUrl('assets/images/common/dialog_close.png')} alt="" style={{ width: 20, height: 20 }} />
+            <img src={assetUrl(RoomAssets.dialogClose)} alt="" style={{ width: 20, height: 20 }} />
           </QvTap>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 16 }}>

@@ -9,9 +9,10 @@ import { QVImageView } from '../../../core/widget/qv_image_view.js';
 import { QvTap } from '../../../core/widget/qv_tap.js';
 import { WZShaderButton } from '../../../core/widget/wz_shader_button.js';
 import { ROLE_CAT, ROLE_MOUSE, RoomApplyJoinListController } from './room_apply_join_list_controller.js';
+import { RoomAssets } from './room_assets.js';
 
 const ICONS = {
-  close: 'assets/images/room/icon_room_player_list_close.png',
+  close: RoomAssets.playerListClose,
   selected: 'assets/images/room/icon_room_player_list_selected.png',
   unselected: 'assets/images/room/icon_room_player_list_unselected.png',
 };

@@ -1,3 +1,5 @@
+import { DEFAULT_AVATAR } from '../../../core/widget/qv_image_view.js';
+
 export { assetUrl } from '../../../core/common/assets.js';
 
 /** The room's pictures, as the asset paths the screens name them by. */
@@ -5,7 +7,7 @@ export const RoomAssets = {
   avaMouse: 'assets/images/room/img_ava_mouse.png',
   avaCat: 'assets/images/room/img_ava_cat.png',
   helmet: 'assets/images/room/icon_helmet.png',
-  defaultAvatar: 'assets/images/room/ic_default_avatar.png',
+  defaultAvatar: DEFAULT_AVATAR,
   direction: 'assets/images/room/ic_room_direction.png',
   dialogClose: 'assets/images/common/dialog_close.png',
   gameTypeTime: 'assets/images/user/img_game_type_time.png',

@@ -6,12 +6,11 @@ import { WZShaderButton } from '../../../core/widget/wz_shader_button.js';
 import { CardId, type RoomAssignIdentityController } from './room_assign_identity_controller.js';
 import { RoomAssets, assetUrl } from './room_assets.js';
 import { RoomBaseAvaWidget } from './room_base_ava_widget.js';
+import { CAT_BADGE_COLOR, MOUSE_BADGE_COLOR } from './room_role_badge.js';
 import { SelectionCard, TeamSlots } from './room_selection_card.js';
 
 const HIGHLIGHT = cssColor(0xffffe190);
 const DIM = cssColor(0xffb5c3e0);
-const CAT_FRAME = 0xffd01e26;
-const MOUSE_FRAME = 0xff1e70cf;
 
 const CARDS = {
   [CardId.self]: { picture: RoomAssets.selection, title: '自选', subtitle: '玩家自选角色' },
@@ -133,7 +132,7 @@ export function _getPlayerFinshAssginContent(controller: Controller): ReactNode 
     <>
       <div style={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center', gap: 14 }}>
         <div style={{ width: 84, padding: '8px 0', borderRadius: 12, border: '1px solid rgba(255, 255, 255, 0.4)', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
-          <RoomBaseAvaWidget color={cat ? CAT_FRAME : MOUSE_FRAME} size={60}>
+          <RoomBaseAvaWidget color={cat ? CAT_BADGE_COLOR : MOUSE_BADGE_COLOR} size={60}>
             <img alt="" src={assetUrl(cat ? RoomAssets.avaCat : RoomAssets.avaMouse)} style={{ width: '100%', height: '100%' }} />
           </RoomBaseAvaWidget>
           {QVCommonUtils.getShaderText(room.mySelf?.name ?? '', { fontSize: 13, textWidth: 76 })}

@@ -8,7 +8,8 @@ import { GameInfoEntity } from '../../../core/entities/room/game_info_entity.js'
 import { GameUserEntity } from '../../../core/entities/room/game_user_entity.js';
 import { HttpClientError } from '../../../core/service/api/http_client_error.js';
 import { RoomController } from '../room_controller.js';
-import { fakeGameService, ME, useRoomPanelTest } from '../testing/room_panel_test.js';
+import { stubLurkfenApi } from '../../../core/io/testing/stub_lurkfen_api.js';
+import { ME, useRoomPanelTest } from '../testing/room_panel_test.js';
 import { RoomAssignIdentityController } from './room_assign_identity_controller.js';
 import { RoomAssignIdentityWidget } from './room_assign_identity_widget.js';
 
@@ -20,7 +21,7 @@ const panel = useRoomPanelTest();
 beforeEach(() => {
   room = panel.room;
   api.assigningRoles.mockReset().mockResolvedValue('1');
-  fakeGameService(RoomAssignIdentityController, api);
+  stubLurkfenApi(RoomAssignIdentityController, api);
 });
 
 const entry = (id: number, role: number) => Object.assign(new GameUserEntity(), { userId: String(id), role, name: `p${id}` });

@@ -9,7 +9,8 @@ import { GameUserEntity } from '../../../core/entities/room/game_user_entity.js'
 import { HttpClientError } from '../../../core/service/api/http_client_error.js';
 import { DialogService } from '../../../core/service/dialog/dialog_service.js';
 import { RoomController } from '../room_controller.js';
-import { fakeGameService, ME, useRoomPanelTest } from '../testing/room_panel_test.js';
+import { stubLurkfenApi } from '../../../core/io/testing/stub_lurkfen_api.js';
+import { ME, useRoomPanelTest } from '../testing/room_panel_test.js';
 import { ALL_CATS_NOTICE, NO_CAT_NOTICE } from './cat_count_rules.js';
 import { PLAYERS_CHANGED_NOTICE, RoomCatSettingController } from './room_cat_setting_controller.js';
 import { RoomCatSettingWidget } from './room_cat_setting_widget.js';
@@ -27,7 +28,7 @@ beforeEach(() => {
   const show = dialogs.showNoticeDialog.bind(dialogs);
   vi.spyOn(dialogs, 'showNoticeDialog').mockImplementation((close, content, options) => (notices.push(content), show(close, content, options)));
   api.settingPreMaxCat.mockReset().mockResolvedValue(true);
-  fakeGameService(RoomCatSettingController, api);
+  stubLurkfenApi(RoomCatSettingController, api);
 });
 
 function setPlayers(count: number): void {

@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { closeEmbeddedView } from '../../../../platform/bridge/embedded_view.js';
 import { Get } from '../../../../platform/state/get.js';
-import { FakeWakeLock, setWakeLock } from '../../../../platform/wake_lock/wake_lock.js';
 import { GameUserEntity } from '../../../core/entities/room/game_user_entity.js';
 import type { LurkfenApi } from '../../../core/io/lurkfen_api.js';
 import { RunService } from '../../../core/service/run/run_service.js';
 import { RoomController } from '../room_controller.js';
-import { FakeRun, signIn } from '../testing/room_fixture.js';
+import { FakeRun } from '../testing/room_fixture.js';
+import { ME, useRoomPanelTest } from '../testing/room_panel_test.js';
 import { backToHall } from './back_to_hall.js';
 import { RoomEndController } from './room_end_controller.js';
 import { RoomEndWidget } from './room_end_widget.js';
@@ -17,29 +17,22 @@ import { stubLurkfenApi } from '../../../core/io/testing/stub_lurkfen_api.js';
 
 vi.mock('../../../../platform/bridge/embedded_view.js', () => ({ closeEmbeddedView: vi.fn() }));
 
-const ME = 7;
 let room: RoomController;
 let updateOnSettlement: ReturnType<typeof vi.fn<LurkfenApi['updateOnSettlement']>>;
 
-let restoreApi: () => void;
+const panel = useRoomPanelTest();
+
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  setWakeLock(new FakeWakeLock());
-  signIn({ userId: ME });
-  room = Get.put(new RoomController({}, ''));
+  room = panel.room;
   const run = Get.put(new FakeRun(), { token: RunService as never }) as FakeRun;
   run.distance = 1234.9;
   run.steps = 1500;
   updateOnSettlement = vi.fn(async () => true);
-  restoreApi = stubLurkfenApi(RoomEndController, { updateOnSettlement });
+  stubLurkfenApi(RoomEndController, { updateOnSettlement });
 });
 
-afterEach(async () => {
-  cleanup();
-  await Get.reset();
-  vi.restoreAllMocks();
+afterEach(() => {
   vi.mocked(closeEmbeddedView).mockClear();
-  restoreApi();
 });
 
 function player(userId: number): void {

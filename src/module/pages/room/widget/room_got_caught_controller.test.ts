@@ -205,7 +205,8 @@ describe('the capture report against the game service', () => {
     const { report, closed } = openReport();
     report.selectCat(catOf(game, game.cats[1]));
     await harness.ok(game.cats[0], 'POST', '/app/gameProcess/kickOutRoomInGaming', { matchId: game.match.matchId, userId: game.cats[1].uid });
-    await vi.waitFor(() => expect(game.room.catList.length).toBe(1), { timeout: 10_000 });
+    await vi.waitFor(() => expect(map.removed).toContain(String(game.cats[1].uid)), { timeout: 10_000 });
+    expect(game.room.catList.length).toBe(1);
     await report.mouseWasCaught();
     expect([dialogs.asked, toasts.shown.map((toast) => toast.message), closed(), catches(game.match.matchId)]).toEqual([[], [CAT_GONE_TEXT], 0, []]);
   });

@@ -1,48 +1,38 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { FakeMapController } from '../../../../platform/map/fake_map_controller.js';
 import { Get } from '../../../../platform/state/get.js';
 import { appNavigator } from '../../../../platform/state/navigator.js';
 import { NavigatorView } from '../../../../platform/state/navigator_view.js';
-import { FakeWakeLock, setWakeLock } from '../../../../platform/wake_lock/wake_lock.js';
 import { GameCatInfoEntity } from '../../../core/entities/room/game_cat_info_entity.js';
 import { GameInfoEntity } from '../../../core/entities/room/game_info_entity.js';
 import { GameUserEntity } from '../../../core/entities/room/game_user_entity.js';
-import type { LurkfenApi } from '../../../core/io/lurkfen_api.js';
+import { stubLurkfenApi } from '../../../core/io/testing/stub_lurkfen_api.js';
 import { DEBOUNCE_MS } from '../../../core/utils/debounce.js';
 import { bindRoomMapControllerClass } from '../mixin/room_refs.js';
 import { RoomController } from '../room_controller.js';
 import { RoomMapController } from '../room_map_controller.js';
-import { signIn } from '../testing/room_fixture.js';
+import { ME, useRoomPanelTest } from '../testing/room_panel_test.js';
 import { RoomMenuRankListController } from './room_menu_rank_list_controller.js';
 import { RoomMenuRankListWidget } from './room_menu_rank_list_widget.js';
 import { RoomMenuWidget } from './room_menu_widget.js';
 
-const ME = 7;
 const START = 1_700_000_000;
 let room: RoomController;
 let sdk: FakeMapController;
 
+const panel = useRoomPanelTest();
+
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  setWakeLock(new FakeWakeLock());
-  signIn({ userId: ME });
   bindRoomMapControllerClass(RoomMapController);
-  room = Get.put(new RoomController({}, ''));
+  room = panel.room;
   room.matchId = 5;
   const map = Get.put(new RoomMapController());
   sdk = new FakeMapController();
   await map.mapHandler._onMapCreated(sdk);
   vi.spyOn(map, 'createImageProvider').mockImplementation(async () => ({ image: new Uint8Array([1]), pixelRatio: 1 }));
-});
-
-afterEach(async () => {
-  cleanup();
-  await Get.reset();
-  appNavigator.reset();
-  vi.restoreAllMocks();
 });
 
 function player(userId: number, role: number, changes: Partial<GameUserEntity> = {}): GameUserEntity {
@@ -142,7 +132,7 @@ describe('the rank list', () => {
 
   function openRankList(showCat: boolean, cats: GameCatInfoEntity[] | Error): void {
     const api = { getCatInfo: vi.fn(async () => (cats instanceof Error ? Promise.reject(cats) : cats)) };
-    vi.spyOn(RoomMenuRankListController.prototype, 'lurkfenApi', 'get').mockReturnValue(api as unknown as LurkfenApi);
+    stubLurkfenApi(RoomMenuRankListController, api);
     act(() => void appNavigator.dialog(() => <RoomMenuRankListWidget showCat={showCat} close={() => appNavigator.back()} />));
   }
 

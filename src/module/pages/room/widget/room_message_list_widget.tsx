@@ -4,6 +4,7 @@ import { cssColor } from '../../../core/common/app_colors.js';
 import { assetUrl } from '../../../core/common/assets.js';
 import type { PXRoomMessage } from '../../../core/entities/sdk/px_room_message.js';
 import { BaseGetStateless } from '../../../core/utils/base_get_stateless.js';
+import { MOUSE_TEXT_COLOR } from './role_colors.js';
 import { ChatAssets } from './room_chat_assets.js';
 import { RoomMessageListController } from './room_message_list_controller.js';
 import { VOICE_MESSAGE_TYPE, isLobbyMessage, voiceBody } from './room_message_views.js';
@@ -11,7 +12,6 @@ import { useHorizontalSwipe } from './horizontal_swipe.js';
 
 /** Pixels per second a swipe must pass to fold or unfold the list. */
 export const SWIPE_SPEED = 100;
-const MICE_BLUE = 0xff56a4ff;
 const GOLD = 0xffffe190;
 const SECONDS_GREEN = 0xff23ddc0;
 const TEAM_BUBBLE = { fill: 0x661f4073, glow: 0xcc1f4073 };
@@ -87,7 +87,7 @@ const Bubble = observer(function Bubble({ message, controller }: { message: PXRo
   return (
     <div data-testid="room-message" style={style} onClick={isVoice ? () => controller.playVoice(message, { force: true }) : undefined}>
       <span style={{ fontWeight: 600 }}>{lobby ? '【全】' : '【队】'}</span>
-      <span style={{ marginLeft: 4, color: cssColor(sender?.role === 1 ? MICE_BLUE : GOLD) }}>
+      <span style={{ marginLeft: 4, color: cssColor(sender?.role === 1 ? MOUSE_TEXT_COLOR : GOLD) }}>
         {(sender?.nickName ?? '未知') + (isVoice ? ': ' : ' : ')}
       </span>
       {isVoice ? <VoiceContent message={message} playing={controller.playingId === message.messageId} /> : <span>{String(message.body ?? '')}</span>}

@@ -1,41 +1,29 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, test, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { Completer } from '../../../../platform/state/completer.js';
 import { Get } from '../../../../platform/state/get.js';
 import { appNavigator } from '../../../../platform/state/navigator.js';
 import { NavigatorView } from '../../../../platform/state/navigator_view.js';
-import { FakeWakeLock, setWakeLock } from '../../../../platform/wake_lock/wake_lock.js';
 import { GameInfoEntity } from '../../../core/entities/room/game_info_entity.js';
 import { GameUserEntity } from '../../../core/entities/room/game_user_entity.js';
 import type { LurkfenApi } from '../../../core/io/lurkfen_api.js';
 import { HttpClientError } from '../../../core/service/api/http_client_error.js';
 import type { RequestOptions } from '../../../core/service/api/request_options.js';
+import { stubLurkfenApi } from '../../../core/io/testing/stub_lurkfen_api.js';
 import { DEBOUNCE_MS } from '../../../core/utils/debounce.js';
 import { RoomController } from '../room_controller.js';
 import { roomDialogs } from '../room_panels.js';
 import { RoomPageView } from '../room_page_view.js';
-import { signIn } from '../testing/room_fixture.js';
+import { ME, useRoomPanelTest } from '../testing/room_panel_test.js';
 import { RoomMenuRankListController } from './room_menu_rank_list_controller.js';
 import { RoomMessageListController } from './room_message_list_controller.js';
 import { FakeAudioPlayer } from '../../../../platform/audio/fake_audio_player.js';
 
-const ME = 7;
 let room: RoomController;
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  setWakeLock(new FakeWakeLock());
-  signIn({ userId: ME });
-});
-
-afterEach(async () => {
-  cleanup();
-  await Get.reset();
-  appNavigator.reset();
-  vi.restoreAllMocks();
-});
+const panel = useRoomPanelTest();
 
 function entry(userId: number, role: number | null): GameUserEntity {
   return Object.assign(new GameUserEntity(), { userId: String(userId), id: String(userId + 100), role, name: `p${userId}`, hp: 2 });
@@ -43,7 +31,7 @@ function entry(userId: number, role: number | null): GameUserEntity {
 
 /** The room screen with its overlays, over a room in `status` with two mice, a cat and a role-3 cat. */
 function showRoom(status: number, changes: (room: RoomController) => void = () => undefined): void {
-  room = Get.put(new RoomController({}, ''));
+  room = panel.room;
   room.matchId = 5;
   runInAction(() => {
     room.status = status;
@@ -124,7 +112,7 @@ describe('the bar', () => {
 
 function withApiForRankList(): void {
   const api = { getCatInfo: async () => [] };
-  vi.spyOn(RoomMenuRankListController.prototype, 'lurkfenApi', 'get').mockReturnValue(api as unknown as LurkfenApi);
+  stubLurkfenApi(RoomMenuRankListController, api);
 }
 
 describe('the operation sheet', () => {

@@ -7,12 +7,11 @@ import { QvTap } from '../../../core/widget/qv_tap.js';
 import { assetUrl } from './room_assets.js';
 import { InGameAssets } from './room_in_game_assets.js';
 import { RoomNavigationController } from './room_navigation_controller.js';
+import { CAT_COLOR, MOUSE_TEXT_COLOR } from './role_colors.js';
 import { RoomRoleBadge } from './room_role_badge.js';
 
 const STRIP = 56;
 const PLATE_HEIGHT = 36;
-const MOUSE_BLUE = 0xff56a4ff;
-const CAT_RED = 0xffff4245;
 
 const build = (controller: RoomNavigationController) => (controller.visible ? <NavigationBar controller={controller} /> : null);
 
@@ -36,7 +35,7 @@ const NavigationBar = observer(function NavigationBar({ controller }: { controll
       <div style={strip}>
         <IconButton label="关闭" icon={InGameAssets.navClose} onTap={() => controller.close()} style={{ left: 0 }} />
         <Plate label="鼠鼠排行" plate={InGameAssets.navMousePlate} style={{ right: 'calc(50% + 46px)' }} onTap={() => controller.checkRankList(false)}>
-          <span data-testid="room-nav-mice" style={count(MOUSE_BLUE)}>{controller.mouseList.length}</span>
+          <span data-testid="room-nav-mice" style={count(MOUSE_TEXT_COLOR)}>{controller.mouseList.length}</span>
           <RoomRoleBadge cat={false} size={32} />
         </Plate>
         <Plate plate={InGameAssets.navTimePlate} width={84} style={{ left: 'calc(50% - 42px)', zIndex: 1 }}>
@@ -46,7 +45,7 @@ const NavigationBar = observer(function NavigationBar({ controller }: { controll
         </Plate>
         <Plate label="猫猫排行" plate={InGameAssets.navCatPlate} style={{ left: 'calc(50% + 36px)' }} onTap={() => controller.checkRankList(true)}>
           <RoomRoleBadge cat size={32} />
-          <span data-testid="room-nav-cats" style={count(CAT_RED)}>{controller.catList.length}</span>
+          <span data-testid="room-nav-cats" style={count(CAT_COLOR)}>{controller.catList.length}</span>
         </Plate>
         <IconButton label="更多功能" icon={InGameAssets.navMore} onTap={() => controller.showOperatePanel()} style={{ right: 0 }} />
       </div>

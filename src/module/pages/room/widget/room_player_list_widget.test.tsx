@@ -8,7 +8,8 @@ import { GameInfoEntity } from '../../../core/entities/room/game_info_entity.js'
 import { RoomPlayerListEntity } from '../../../core/entities/room/room_player_list_entity.js';
 import { HttpClientError } from '../../../core/service/api/http_client_error.js';
 import { RoomController } from '../room_controller.js';
-import { fakeGameService, ME, useRoomPanelTest } from '../testing/room_panel_test.js';
+import { stubLurkfenApi } from '../../../core/io/testing/stub_lurkfen_api.js';
+import { ME, useRoomPanelTest } from '../testing/room_panel_test.js';
 import { RoomPlayerListController } from './room_player_list_controller.js';
 
 const STATUSES = [-1, 0, 9, 10, 11, 20, 30] as const;
@@ -27,7 +28,7 @@ beforeEach(() => {
   rows = [row(ME, 1, 'me'), row(21, 2, 'Mia'), row(22, 1, 'Leo'), row(23, 3, 'Kit')];
   for (const mock of Object.values(api)) mock.mockReset().mockResolvedValue(true);
   api.queryRoomPlayerList.mockImplementation(async () => rows.map((r) => Object.assign(new RoomPlayerListEntity(), r)));
-  fakeGameService(RoomPlayerListController, api);
+  stubLurkfenApi(RoomPlayerListController, api);
 });
 
 async function open(status: number, role: Role): Promise<void> {

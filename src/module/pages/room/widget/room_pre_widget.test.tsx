@@ -11,7 +11,8 @@ import { GameUserEntity } from '../../../core/entities/room/game_user_entity.js'
 import { HttpClientError } from '../../../core/service/api/http_client_error.js';
 import { loadingOverlay } from '../mixin/loading_overlay.js';
 import { RoomController } from '../room_controller.js';
-import { fakeGameService, ME, useRoomPanelTest } from '../testing/room_panel_test.js';
+import { stubLurkfenApi } from '../../../core/io/testing/stub_lurkfen_api.js';
+import { ME, useRoomPanelTest } from '../testing/room_panel_test.js';
 import { RoomPreController } from './room_pre_controller.js';
 import { RoomPreWidget } from './room_pre_widget.js';
 
@@ -59,7 +60,7 @@ function show(): RoomPreController {
       <NavigatorView />
     </>,
   );
-  fakeGameService(RoomPreController, api);
+  stubLurkfenApi(RoomPreController, api);
   return Get.find(RoomPreController);
 }
 

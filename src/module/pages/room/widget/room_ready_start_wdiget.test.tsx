@@ -7,7 +7,8 @@ import { GameInfoEntity } from '../../../core/entities/room/game_info_entity.js'
 import { GameUserEntity } from '../../../core/entities/room/game_user_entity.js';
 import { HttpClientError } from '../../../core/service/api/http_client_error.js';
 import { RoomController } from '../room_controller.js';
-import { fakeGameService, ME, useRoomPanelTest } from '../testing/room_panel_test.js';
+import { stubLurkfenApi } from '../../../core/io/testing/stub_lurkfen_api.js';
+import { ME, useRoomPanelTest } from '../testing/room_panel_test.js';
 import { RoomReadyStartController } from './room_ready_start_controller.js';
 import { RoomReadyStartWdiget } from './room_ready_start_wdiget.js';
 
@@ -19,7 +20,7 @@ const panel = useRoomPanelTest();
 beforeEach(() => {
   room = panel.room;
   api.startMatch.mockReset().mockResolvedValue('1');
-  fakeGameService(RoomReadyStartController, api);
+  stubLurkfenApi(RoomReadyStartController, api);
 });
 
 const entry = (id: number, role: number) => Object.assign(new GameUserEntity(), { userId: String(id), role });

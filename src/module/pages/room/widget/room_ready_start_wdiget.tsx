@@ -6,6 +6,7 @@ import { WZShaderButton } from '../../../core/widget/wz_shader_button.js';
 import { RoomReadyStartController } from './room_ready_start_controller.js';
 import { RoomAssets, assetUrl } from './room_assets.js';
 import { RoomBaseAvaWidget } from './room_base_ava_widget.js';
+import { CAT_BADGE_COLOR, MOUSE_BADGE_COLOR } from './room_role_badge.js';
 import { BLUE_BUTTON, PANEL_VEIL } from './room_styles.js';
 
 const build = (controller: RoomReadyStartController) => (controller.visible ? <ReadyStart controller={controller} /> : null);
@@ -42,9 +43,9 @@ function _getTeamsDataWidget(controller: RoomReadyStartController): ReactNode {
   const room = controller.roomController;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 24 }}>
-      <TeamCard picture={RoomAssets.avaCat} frame={0xffd01e26} size={room.catList.length} label="猫猫数量" />
+      <TeamCard picture={RoomAssets.avaCat} frame={CAT_BADGE_COLOR} size={room.catList.length} label="猫猫数量" />
       {QVCommonUtils.getShaderText('VS', { fontSize: 32, colors: [0xffffd951, 0xfffff7cc] })}
-      <TeamCard picture={RoomAssets.avaMouse} frame={0xff1e70cf} size={room.mouseList.length} label="鼠鼠数量" />
+      <TeamCard picture={RoomAssets.avaMouse} frame={MOUSE_BADGE_COLOR} size={room.mouseList.length} label="鼠鼠数量" />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { RoomAssets, assetUrl } from './room_assets.js';
 import { RoomBaseAvaWidget } from './room_base_ava_widget.js';
 
+/** The teams' colours: the frames of their badges and of their pictures elsewhere. */
 export const CAT_BADGE_COLOR = 0xffd01e26;
 export const MOUSE_BADGE_COLOR = 0xff1e70cf;
 

@@ -1,42 +1,31 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { Get } from '../../../../platform/state/get.js';
 import { appNavigator } from '../../../../platform/state/navigator.js';
-import { FakeWakeLock, setWakeLock } from '../../../../platform/wake_lock/wake_lock.js';
 import { GameResultEntity } from '../../../core/entities/room/game_result_entity.js';
 import { GameUserEntity } from '../../../core/entities/room/game_user_entity.js';
 import { HttpClientError } from '../../../core/service/api/http_client_error.js';
 import type { RequestOptions } from '../../../core/service/api/request_options.js';
 import type { JsonMap } from '../../../generated/json/base/json_map.js';
 import { RoomController } from '../room_controller.js';
-import { signIn } from '../testing/room_fixture.js';
+import { ME, useRoomPanelTest } from '../testing/room_panel_test.js';
 import { RoomSettlementController } from './room_settlement_controller.js';
 import { RoomSettlementWidget } from './room_settlement_widget.js';
 import { SettlementAssets } from './settlement_assets.js';
 import { stubLurkfenApi } from '../../../core/io/testing/stub_lurkfen_api.js';
 
-const ME = 7;
 let room: RoomController;
 let getGameResult: ReturnType<typeof vi.fn<(matchId: number) => Promise<GameResultEntity>>>;
 
-let restoreApi: () => void;
+const panel = useRoomPanelTest();
+
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  setWakeLock(new FakeWakeLock());
-  signIn({ userId: ME });
-  room = Get.put(new RoomController({}, ''));
+  room = panel.room;
   runInAction(() => (room.matchId = 5));
   getGameResult = vi.fn();
-  restoreApi = stubLurkfenApi(RoomSettlementController, { getGameResult });
-});
-
-afterEach(async () => {
-  cleanup();
-  await Get.reset();
-  vi.restoreAllMocks();
-  restoreApi();
+  stubLurkfenApi(RoomSettlementController, { getGameResult });
 });
 
 const king = (type: string | null, bizCount: number, nick = `k${bizCount}`) => ({ type, bizCount, nick, faceurl: '', userId: bizCount });

@@ -1,0 +1,42 @@
+/** Where the shared rooms live in Redis, every key below one prefix. */
+export class RedisKeys {
+  constructor(readonly prefix: string) {}
+
+  get rooms(): string {
+    return `${this.prefix}rooms`;
+  }
+
+  /** The rooms the game service holds until it releases them. */
+  get owned(): string {
+    return `${this.prefix}owned`;
+  }
+
+  get media(): string {
+    return `${this.prefix}media`;
+  }
+
+  get messageId(): string {
+    return `${this.prefix}message-id`;
+  }
+
+  /** The channel that carries every op, in the one order Redis runs them in. */
+  get ops(): string {
+    return `${this.prefix}ops`;
+  }
+
+  entries(roomId: string): string {
+    return `${this.prefix}room:${roomId}:entries`;
+  }
+
+  members(roomId: string): string {
+    return `${this.prefix}room:${roomId}:members`;
+  }
+
+  master(roomId: string): string {
+    return `${this.prefix}room:${roomId}:master`;
+  }
+
+  alive(node: string): string {
+    return `${this.prefix}node:${node}`;
+  }
+}

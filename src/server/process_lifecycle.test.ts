@@ -1,0 +1,111 @@
+import Database from 'better-sqlite3';
+import { chmodSync, chownSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, expect, test, vi } from 'vitest';
+import { ImEngine } from '../im/client/im_engine.js';
+import { NodeMediaFiles } from '../im/client/node_media_files.js';
+import { ImCode } from '../im/shared/im_codes.js';
+import { APP_KEY_HEADER, MEDIA_PATH, TOKEN_HEADER } from '../im/shared/im_events.js';
+import { calls } from '../im/testing/engine_calls.js';
+import { APP_KEY } from './game/testing/game_harness.js';
+import { ServerExit, ServerProcess } from './testing/server_process.js';
+
+const servers: ServerProcess[] = [];
+const engines: ImEngine[] = [];
+// Root writes whatever the modes say, so the read-only cases run the server as nobody.
+const nobody = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : undefined;
+
+afterAll(async () => {
+  for (const e of engines) e.disconnect();
+  for (const s of servers) await s.kill();
+});
+
+function folder(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'lurkfen-life-'));
+  if (nobody) chownSync(dir, nobody.uid, nobody.gid);
+  return dir;
+}
+
+async function refusal(dataDir: string): Promise<ServerExit> {
+  const started = ServerProcess.start(dataDir, {}, nobody).then((s) => servers.push(s));
+  return (await started.then(() => undefined, (error: unknown) => error)) as ServerExit;
+}
+
+test('a data folder the process may not write ends the start with a clear message', async () => {
+  const parent = folder();
+  const dataDir = join(parent, 'data');
+  mkdirSync(dataDir);
+  chmodSync(dataDir, 0o555);
+  const exit = await refusal(dataDir);
+  expect(exit).toBeInstanceOf(ServerExit);
+  expect(exit.code).toBe(1);
+  expect(exit.stderr).toContain(`Lurkfen cannot start: the data folder ${dataDir} is not writable`);
+});
+
+test('a read-only database ends the start with a clear message', async () => {
+  const dataDir = folder();
+  const dbPath = join(dataDir, 'lurkfen.sqlite');
+  new Database(dbPath).close();
+  if (nobody) chownSync(dbPath, nobody.uid, nobody.gid);
+  chmodSync(dbPath, 0o444);
+  const exit = await refusal(dataDir);
+  expect(exit.code).toBe(1);
+  expect(exit.stderr).toContain(`Lurkfen cannot start: the database ${dbPath} is not writable`);
+});
+
+/** Starts a voice upload and, once the server holds it, sends its body only up to the middle of the file. */
+async function halfUpload(server: ServerProcess, token: string, roomId: string) {
+  const boundary = 'lurkfenboundary';
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="take.webm"\r\nContent-Type: audio/webm\r\n\r\n`;
+  const tail = `\r\n--${boundary}--\r\n`;
+  const url = new URL(`${MEDIA_PATH}?roomId=${roomId}`, server.origin);
+  // "100 Continue" comes back once the server has taken the request in.
+  const headers = { [APP_KEY_HEADER]: APP_KEY, [TOKEN_HEADER]: token, 'content-type': `multipart/form-data; boundary=${boundary}`, expect: '100-continue' };
+  const req = request(url, { method: 'POST', headers });
+  const taken = new Promise((resolve) => req.once('continue', resolve));
+  const answer = new Promise<{ status: number; body: string }>((resolve, reject) => {
+    req.on('response', (res) => {
+      let body = '';
+      res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+  });
+  req.flushHeaders();
+  await taken;
+  req.write(head + 'x'.repeat(500));
+  return { answer, finish: () => req.end('y'.repeat(500) + tail) };
+}
+
+test('SIGTERM lets a request in flight finish, stores the pending entries and ends the process cleanly', async () => {
+  const dataDir = folder();
+  const server = await ServerProcess.start(dataDir, { LURKFEN_IM_ENTRIES_WINDOW_MS: '60000' });
+  servers.push(server);
+  const user = await server.player();
+  const engine = await ImEngine.create(APP_KEY, { serverUrl: server.origin, kickReconnectDevice: true, media: new NodeMediaFiles(join(dataDir, 'downloads')), reconnectDelayMs: 100 });
+  engines.push(engine);
+  expect(await new Promise<number>((resolve) => engine.connect(user.token, 5, { onConnected: resolve }))).toBe(ImCode.SUCCESS);
+  expect(await calls.join(engine, 'life-1')).toBe(ImCode.SUCCESS);
+  // Its window is a minute long: only the shutdown's flush can store it.
+  void calls.write(engine, 'life-1', String(user.uid), 'pending at shutdown');
+  await vi.waitFor(async () => expect(await calls.read(engine, 'life-1', String(user.uid))).toEqual({ [String(user.uid)]: 'pending at shutdown' }));
+
+  const upload = await halfUpload(server, user.token, 'life-1');
+  const exited = server.stop('SIGTERM');
+  await vi.waitFor(async () => expect(await fetch(`${server.origin}/`).then((r) => r.status, () => 0)).not.toBe(200), { timeout: 5_000 });
+  upload.finish();
+  const answer = await upload.answer;
+  expect(answer.status).toBe(200);
+  expect(JSON.parse(answer.body)).toMatchObject({ data: { fileId: expect.stringMatching(/^[0-9a-f]{32}$/) } });
+  expect(await exited).toBe(0);
+
+  const again = await ServerProcess.start(dataDir);
+  servers.push(again);
+  const reader = await ImEngine.create(APP_KEY, { serverUrl: again.origin, kickReconnectDevice: true, media: new NodeMediaFiles(join(dataDir, 'downloads')), reconnectDelayMs: 100 });
+  engines.push(reader);
+  expect(await new Promise<number>((resolve) => reader.connect(user.token, 5, { onConnected: resolve }))).toBe(ImCode.SUCCESS);
+  expect(await calls.join(reader, 'life-1')).toBe(ImCode.SUCCESS);
+  expect(await calls.readAll(reader, 'life-1')).toEqual({ [String(user.uid)]: 'pending at shutdown' });
+}, 60_000);
