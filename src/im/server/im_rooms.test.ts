@@ -40,6 +40,7 @@ async function cycles(engine: ImEngine, userId: string, from: number, count: num
   }
 }
 
+// Bound by the processor: tens of seconds alone, past two minutes when the machine is loaded several times over.
 test('20,000 cycles of a new room with a lasting entry leave the live room count and the heap flat', async () => {
   await start({ roomIdleMs: 200, roomSweepMs: 50, maxRoomCreationsPerMinute: 1_000_000 });
   const users = Array.from({ length: 10 }, () => harness.user());
@@ -53,7 +54,7 @@ test('20,000 cycles of a new room with a lasting entry leave the live room count
   await vi.waitFor(() => expect(harness.app.im.roomCount()).toBe(0), { timeout: 5_000 });
   expect(heapMb() - before).toBeLessThan(10);
   expect(peak.rooms).toBeLessThan(2_000);
-}, 120_000);
+}, 300_000);
 
 test('a room the game service holds outlives the idle time until it is released; then it goes with its voice files', async () => {
   await start({ roomIdleMs: 100, roomSweepMs: 20, maxVoiceBytes: 1024 });

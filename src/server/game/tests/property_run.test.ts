@@ -189,6 +189,7 @@ async function setUp(stage: (typeof STAGES)[number]): Promise<void> {
   if (at('ended')) h.clock.advanceSeconds(120);
 }
 
+// Bound by the processor: tens of seconds alone, past two minutes when the machine is loaded several times over.
 test('random paths, forms and queries never answer 5xx and leave the store consistent', async () => {
   await fc.assert(
     fc.asyncProperty(fc.constantFrom(...STAGES), fc.array(request, { minLength: 10, maxLength: 40 }), async (stage, requests) => {
@@ -210,7 +211,7 @@ test('random paths, forms and queries never answer 5xx and leave the store consi
     }),
     { numRuns: 150 },
   );
-}, 120_000);
+}, 300_000);
 
 test('raw bodies of any kind never answer 5xx', async () => {
   await fc.assert(

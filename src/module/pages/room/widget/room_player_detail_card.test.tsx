@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, expect, test } from 'vitest';
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { Get } from '../../../../platform/state/get.js';
@@ -17,14 +17,19 @@ class FakeRoom {
 }
 
 let room: FakeRoom;
-const now = () => Math.trunc(Date.now() / 1000);
+// The table's join times are worked out when the file loads, the card's survival when it renders:
+// the clock stands still so that both fall in the same second however long the wait between them.
+const loadedAt = Date.now();
+const now = () => Math.trunc(loadedAt / 1000);
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], now: loadedAt });
   bindRoomControllerClass(FakeRoom as unknown as typeof RoomController);
   room = Get.put(new FakeRoom());
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   cleanup();
   runInAction(() => Object.assign(screenSize, DESIGN_SIZE));
   await Get.reset();
