@@ -24,7 +24,7 @@ export const AppColors = {
   panelFill: 0xff25335a,
   /** The light text on the dark pages and panels, and the thin outlines that go with it. */
   lightText: 0xffdef1ff,
-  /** Nothing shows: the clear veils, splashes and map rings. */
+  /** Nothing shows: the clear veils, splashes, web page backgrounds and map rings. */
   transparent: 0x00000000,
 } as const;
 
