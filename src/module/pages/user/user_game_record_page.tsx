@@ -6,7 +6,7 @@ import { AppColors, cssColor } from '../../core/common/app_colors.js';
 import { assetUrl } from '../../core/common/assets.js';
 import { designScale } from '../../core/common/screen_adapter.js';
 import { BaseGetStateless } from '../../core/utils/base_get_stateless.js';
-import { kilometres } from '../../core/utils/kilometres.js';
+import { thousandths } from '../../core/utils/thousandths.js';
 import { QVCommonUtils } from '../../core/utils/qv_common_utils.js';
 import { QvTap } from '../../core/widget/qv_tap.js';
 import { QVImageView } from '../../core/widget/qv_image_view.js';
@@ -86,9 +86,9 @@ const GameInfo = observer(function GameInfo({ controller }: { controller: UserGa
 const SportsInfo = observer(function SportsInfo({ controller }: { controller: UserGameRecordController }) {
   const grade = controller.grade;
   const items: [string, string][] = [
-    [kilometres(grade?.meter ?? 0), '里程(km)'],
+    [thousandths(grade?.meter ?? 0), '里程(km)'],
     [String(grade?.steps ?? 0), '步数(步)'],
-    [kilometres(grade?.calorie ?? 0), '消耗(kcal)'],
+    [thousandths(grade?.calorie ?? 0), '消耗(kcal)'],
   ];
   return (
     <div style={{ margin: '18px 15px 0' }}>

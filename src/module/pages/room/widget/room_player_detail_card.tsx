@@ -3,7 +3,7 @@ import { appNavigator } from '../../../../platform/state/navigator.js';
 import { argbToCss } from '../../../../platform/state/argb_color.js';
 import { AppColors } from '../../../core/common/app_colors.js';
 import { sh, sw } from '../../../core/common/screen_adapter.js';
-import { kilometres } from '../../../core/utils/kilometres.js';
+import { thousandths } from '../../../core/utils/thousandths.js';
 import { QVCommonUtils } from '../../../core/utils/qv_common_utils.js';
 import { findRoomController } from '../mixin/room_refs.js';
 import { RoomAssets, assetUrl } from './room_assets.js';
@@ -67,7 +67,7 @@ export const RoomPlayerDetailCard = observer(function RoomPlayerDetailCard({ use
 const DATA_CARDS: Record<number, { label: string; picture: string; format: (value: number) => string }> = {
   1: { label: '生存时长', picture: RoomAssets.gameTypeTime, format: (value) => QVCommonUtils.formatSeconds(value) },
   2: { label: '抓捕次数', picture: RoomAssets.gameTypeCatch, format: (value) => String(value) },
-  3: { label: '运动里程', picture: RoomAssets.gameTypeRun, format: kilometres },
+  3: { label: '运动里程', picture: RoomAssets.gameTypeRun, format: thousandths },
 };
 
 /** One figure of the game so far: survival time, catches or kilometres run. */

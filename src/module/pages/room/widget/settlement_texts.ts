@@ -1,5 +1,5 @@
 import { formatSeconds } from '../../../core/utils/format_seconds.js';
-import { kilometres } from '../../../core/utils/kilometres.js';
+import { thousandths } from '../../../core/utils/thousandths.js';
 import { twoDigits } from '../../../core/utils/two_digits.js';
 import type { GameResultGameKingList } from '../../../core/entities/room/game_result_game_king_list.js';
 import type { GameResultPlayerRank } from '../../../core/entities/room/game_result_player_rank.js';
@@ -18,7 +18,7 @@ const RUNNER: KingKind = { word: '跑', frame: SettlementAssets.kingRunner, figu
 const KING_KINDS: Record<string, KingKind> = {
   '1': { word: '猫', frame: SettlementAssets.kingCat, figure: (count) => `共抓捕 ${count} 次` },
   '2': { word: '鼠', frame: SettlementAssets.kingMouse, figure: (count) => `剩余 ${count} 条命` },
-  '3': { word: '跑', frame: SettlementAssets.kingRunner, figure: (count) => `${kilometres(count)} km` },
+  '3': { word: '跑', frame: SettlementAssets.kingRunner, figure: (count) => `${thousandths(count)} km` },
 };
 
 const kindOf = (king: GameResultGameKingList): KingKind => KING_KINDS[king.type ?? ''] ?? RUNNER;
@@ -60,5 +60,5 @@ export function catchText(row: GameResultPlayerRank): string {
 }
 
 export function distanceText(row: GameResultPlayerRank): string {
-  return row.meter == null ? MISSING_FIGURE : kilometres(row.meter);
+  return row.meter == null ? MISSING_FIGURE : thousandths(row.meter);
 }

@@ -4,7 +4,7 @@ import { assetUrl } from '../../../core/common/assets.js';
 import { designScale, screenSize, sh } from '../../../core/common/screen_adapter.js';
 import { QVCommonUtils } from '../../../core/utils/qv_common_utils.js';
 import { formatSeconds } from '../../../core/utils/format_seconds.js';
-import { kilometres } from '../../../core/utils/kilometres.js';
+import { thousandths } from '../../../core/utils/thousandths.js';
 import { UserAssets } from '../user_assets.js';
 
 const VALUE_COLORS = [0xffffe190, 0xfffff8e7];
@@ -19,7 +19,7 @@ const NONE: CardKind = { label: '', icon: null, value: () => '' };
 const KINDS: Record<number, CardKind> = {
   1: { label: '生存时长', icon: UserAssets.typeTime, value: formatSeconds },
   2: { label: '抓捕次数', icon: UserAssets.typeCatch, value: (count) => String(count) },
-  3: { label: '运动里程', icon: UserAssets.typeRun, value: kilometres },
+  3: { label: '运动里程', icon: UserAssets.typeRun, value: thousandths },
 };
 
 /** The card's width when none is given: three cards beside the 72-wide avatar, within the page's margins. */
