@@ -39,23 +39,23 @@ async function serve(checks: boolean): Promise<void> {
     return { uid: user.uid, sid };
   });
   const master = users[0];
-  const game = (await send(app, signed(app, master, '/app/gameReady/createMatch', {
+  const game = (await send(app, signed(app.config.signConstantAndroid, master, '/app/gameReady/createMatch', {
     masterId: master.uid, gameDuration: 86_400, startInvincibleDuration: 30, catchInvincibleDuration: 30, playerQuantity: PLAYERS,
   }))) as { matchId: number };
   const matchId = game.matchId;
-  for (const u of users) await send(app, signed(app, u, '/app/gameReady/joinGame', { matchId, userId: u.uid }));
-  await send(app, signed(app, master, '/app/gameReady/settingPreMaxCat', { matchId, preMaxCat: 5 }));
+  for (const u of users) await send(app, signed(app.config.signConstantAndroid, u, '/app/gameReady/joinGame', { matchId, userId: u.uid }));
+  await send(app, signed(app.config.signConstantAndroid, master, '/app/gameReady/settingPreMaxCat', { matchId, preMaxCat: 5 }));
   for (const [i, u] of users.entries()) {
-    await send(app, signed(app, u, '/app/gameReady/assigningRoles', { matchId, userId: u.uid, assigningType: 1, gameRole: i < 5 ? 2 : 1 }));
+    await send(app, signed(app.config.signConstantAndroid, u, '/app/gameReady/assigningRoles', { matchId, userId: u.uid, assigningType: 1, gameRole: i < 5 ? 2 : 1 }));
   }
-  await send(app, signed(app, master, '/app/gameReady/startMatch', { matchId, userId: master.uid }));
+  await send(app, signed(app.config.signConstantAndroid, master, '/app/gameReady/startMatch', { matchId, userId: master.uid }, Math.floor(Date.now() / 1000) + 1));
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   const ready: ServerReady = {
     port: Number(new URL(address).port),
     meter: users.map((u, i) =>
-      signed(app, u, '/app/matchUserResult/updateOnTimeMeter', { actionTimestamp: Math.floor(Date.now() / 1000), matchId, meter: 100 + i, uid: u.uid, steps: 200 + i }),
+      signed(app.config.signConstantAndroid, u, '/app/matchUserResult/updateOnTimeMeter', { actionTimestamp: Math.floor(Date.now() / 1000), matchId, meter: 100 + i, uid: u.uid, steps: 200 + i }),
     ),
-    joinRoom: users.map((u) => signed(app, u, '/app/gameReady/joinRoom', { matchId })),
+    joinRoom: users.map((u) => signed(app.config.signConstantAndroid, u, '/app/gameReady/joinRoom', { matchId })),
   };
   process.send!(ready);
   process.once('disconnect', () => void app.close().then(() => rmSync(dataDir, { recursive: true, force: true })));

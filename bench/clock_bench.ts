@@ -50,9 +50,15 @@ interface Phone {
   token: string;
 }
 
+/** A player who reports its distance: each report is signed anew, since a repeated signature is answered as a replay. */
+interface Reporter extends Signer {
+  matchId: number;
+}
+
 interface Ready {
   imPort: number;
-  reports: PreparedRequest[];
+  signConstant: string;
+  reporters: Reporter[];
   phones: Phone[];
   port: number;
 }
@@ -64,6 +70,7 @@ interface ServerFigures {
   longestSliceMs: number;
   lagP99Ms: number;
   lagMaxMs: number;
+  cpuPercent: number;
 }
 
 function nextMessage<T>(child: ChildProcess): Promise<T> {
@@ -74,7 +81,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The chat rooms in a process of their own, on the game service's database file. */
 async function chatRooms(env: NodeJS.ProcessEnv): Promise<number> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/im/main.ts'], { env: { ...process.env, ...env, LURKFEN_IM_PORT: '0', HOST: '127.0.0.1' }, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/im/main.ts'], { env: { LURKFEN_LOG_LEVEL: 'warn', ...process.env, ...env, LURKFEN_IM_PORT: '0', HOST: '127.0.0.1' }, stdio: ['ignore', 'pipe', 'inherit'] });
   process.once('exit', () => child.kill('SIGKILL'));
   return new Promise((resolve) => {
     createInterface({ input: child.stdout! }).on('line', (line) => {
@@ -86,13 +93,13 @@ async function chatRooms(env: NodeJS.ProcessEnv): Promise<number> {
 
 async function startMatch(app: FastifyInstance, players: Signer[]): Promise<number> {
   const [master] = players;
-  const { matchId } = (await send(app, signed(app, master, '/app/gameReady/createMatch', {
+  const { matchId } = (await send(app, signed(app.config.signConstantAndroid, master, '/app/gameReady/createMatch', {
     masterId: master.uid, gameDuration: 86_400, startInvincibleDuration: 30, catchInvincibleDuration: 30, playerQuantity: PLAYERS,
   }))) as { matchId: number };
-  for (const p of players) await send(app, signed(app, p, '/app/gameReady/joinGame', { matchId, userId: p.uid }));
-  await send(app, signed(app, master, '/app/gameReady/settingPreMaxCat', { matchId, preMaxCat: CATS }));
-  for (const [i, p] of players.entries()) await send(app, signed(app, p, '/app/gameReady/assigningRoles', { matchId, userId: p.uid, assigningType: 1, gameRole: i < CATS ? 2 : 1 }));
-  await send(app, signed(app, master, '/app/gameReady/startMatch', { matchId, userId: master.uid }));
+  for (const p of players) await send(app, signed(app.config.signConstantAndroid, p, '/app/gameReady/joinGame', { matchId, userId: p.uid }));
+  await send(app, signed(app.config.signConstantAndroid, master, '/app/gameReady/settingPreMaxCat', { matchId, preMaxCat: CATS }));
+  for (const [i, p] of players.entries()) await send(app, signed(app.config.signConstantAndroid, p, '/app/gameReady/assigningRoles', { matchId, userId: p.uid, assigningType: 1, gameRole: i < CATS ? 2 : 1 }));
+  await send(app, signed(app.config.signConstantAndroid, master, '/app/gameReady/startMatch', { matchId, userId: master.uid }, Math.floor(Date.now() / 1000) + 1));
   return matchId;
 }
 
@@ -102,7 +109,8 @@ async function serve(o: Options): Promise<void> {
   const adminKey = 'bench-admin-key-0123456789abcdef';
   const env = { LURKFEN_DATA_DIR: dataDir, LURKFEN_IM_ADMIN_KEY: adminKey };
   const imPort = o.embedded ? 0 : await chatRooms(env);
-  const base = loadConfig({ ...env });
+  // One log line a request would be 3,000 lines a second on the terminal: warnings only, unless LURKFEN_LOG_LEVEL says otherwise.
+  const base = loadConfig({ LURKFEN_LOG_LEVEL: 'warn', ...process.env, ...env });
   const config = { ...base, host: '127.0.0.1', port: 0, imUrl: o.embedded ? '' : `http://127.0.0.1:${imPort}` };
   const clock = { ms: 0, slices: 0, steps: 0, longest: 0, on: false };
   const onClockSlice = (ms: number, matches: number) => {
@@ -121,28 +129,28 @@ async function serve(o: Options): Promise<void> {
   )();
   const matchIds: number[] = [];
   for (let m = 0; m < teams.length; m += SETUP_TOGETHER) matchIds.push(...(await Promise.all(teams.slice(m, m + SETUP_TOGETHER).map((team) => startMatch(app, team)))));
-  const phones: Phone[] = [];
-  const reports: PreparedRequest[] = [];
-  teams.forEach((team, m) => {
-    for (const p of team) {
-      phones.push({ matchId: matchIds[m], uid: p.uid, token: p.token });
-      reports.push(signed(app, p, '/app/matchUserResult/updateOnTimeMeter', { actionTimestamp: Math.floor(Date.now() / 1000), matchId: matchIds[m], meter: 100, uid: p.uid, steps: 200 }));
-    }
-  });
+  const phones = teams.flatMap((team, m) => team.map((p) => ({ matchId: matchIds[m], uid: p.uid, token: p.token })));
+  const reporters = teams.flatMap((team, m) => team.map((p) => ({ matchId: matchIds[m], uid: p.uid, sid: p.sid })));
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   const lag = monitorEventLoopDelay({ resolution: 5 });
+  let cpuFrom = process.cpuUsage();
+  let measuredFrom = 0;
   process.on('message', (request: { type: string }) => {
     if (request.type === 'measure') {
       lag.enable();
       clock.on = true;
+      cpuFrom = process.cpuUsage();
+      measuredFrom = performance.now();
     } else if (request.type === 'report') {
-      const figures: ServerFigures = { clockMs: clock.ms, slices: clock.slices, matchSteps: clock.steps, longestSliceMs: clock.longest, lagP99Ms: lag.percentile(99) / 1e6, lagMaxMs: lag.max / 1e6 };
+      const cpu = process.cpuUsage(cpuFrom);
+      const cpuPercent = ((cpu.user + cpu.system) / 1e3 / (performance.now() - measuredFrom)) * 100;
+      const figures: ServerFigures = { clockMs: clock.ms, slices: clock.slices, matchSteps: clock.steps, longestSliceMs: clock.longest, lagP99Ms: lag.percentile(99) / 1e6, lagMaxMs: lag.max / 1e6, cpuPercent };
       process.send?.(figures);
     } else {
       void app.close().then(() => process.exit(0));
     }
   });
-  const ready: Ready = { imPort: o.embedded ? Number(new URL(address).port) : imPort, reports, phones, port: Number(new URL(address).port) };
+  const ready: Ready = { imPort: o.embedded ? Number(new URL(address).port) : imPort, signConstant: app.config.signConstantAndroid, reporters, phones, port: Number(new URL(address).port) };
   process.send?.(ready);
 }
 
@@ -194,7 +202,13 @@ async function main(): Promise<void> {
   console.log(`set up ${o.matches} running matches of ${PLAYERS} in ${Math.round((performance.now() - started) / 1000)} s`);
   await sleep(o.warmup * 1000);
   server.send({ type: 'measure' });
-  const load = await pacedLoad(ready.port, ready.reports, o.rate, o.seconds);
+  let sent = 0;
+  const nextReport = (): PreparedRequest => {
+    const r = ready.reporters[sent % ready.reporters.length];
+    sent += 1;
+    return signed(ready.signConstant, r, '/app/matchUserResult/updateOnTimeMeter', { actionTimestamp: Math.floor(Date.now() / 1000), matchId: r.matchId, meter: sent, uid: r.uid, steps: sent });
+  };
+  const load = await pacedLoad(ready.port, nextReport, o.rate, o.seconds);
   const figuresAt = nextMessage<ServerFigures>(server);
   server.send({ type: 'report' });
   const f = await figuresAt;
@@ -209,6 +223,7 @@ async function main(): Promise<void> {
       'longest slice ms': Number(f.longestSliceMs.toFixed(1)),
       'loop lag p99 ms': Number(f.lagP99Ms.toFixed(1)),
       'loop lag max ms': Math.round(f.lagMaxMs),
+      'cpu %': Math.round(f.cpuPercent),
       'reports/s': load.requestsPerSecond,
       'report p50 ms': load.p50Ms,
       'report p99 ms': load.p99Ms,

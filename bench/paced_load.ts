@@ -16,11 +16,11 @@ const TICK_MS = 2;
 const CONNECTIONS = 50;
 
 /**
- * Sends the requests in turn at an even rate, whatever the answers take (an open loop), over
+ * Sends requests made by `next` at an even rate, whatever the answers take (an open loop), over
  * kept-alive connections, and times each from its send to its answer. A load generator that
  * sends each second's requests as a burst measures its own queue instead.
  */
-export async function pacedLoad(port: number, requests: PreparedRequest[], rate: number, seconds: number): Promise<LoadFigures> {
+export async function pacedLoad(port: number, next: () => PreparedRequest, rate: number, seconds: number): Promise<LoadFigures> {
   const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
   const latencies: number[] = [];
   let errors = 0;
@@ -45,7 +45,7 @@ export async function pacedLoad(port: number, requests: PreparedRequest[], rate:
     });
     req.end(r.body);
   };
-  for (let i = 0; i < CONNECTIONS; i += 1) send(requests[i % requests.length]);
+  for (let i = 0; i < CONNECTIONS; i += 1) send(next());
   while (pending > 0) await new Promise((resolve) => setTimeout(resolve, 20));
   latencies.length = 0;
   errors = 0;
@@ -61,7 +61,7 @@ export async function pacedLoad(port: number, requests: PreparedRequest[], rate:
         return;
       }
       const due = Math.floor((elapsed * rate) / 1000) - sent;
-      for (let i = 0; i < due; i += 1) send(requests[sent++ % requests.length]);
+      for (let i = 0; i < due; i += 1, sent += 1) send(next());
     }, TICK_MS);
   });
   while (pending > 0) await new Promise((resolve) => setTimeout(resolve, 20));

@@ -14,9 +14,14 @@ export interface Signer {
   sid: string;
 }
 
-/** A request signed as the module signs it, for an Android phone. */
-export function signed(app: FastifyInstance, who: Signer, path: string, params: Record<string, string | number>): PreparedRequest {
-  const form: Record<string, string> = { timestamp: String(Math.floor(Date.now() / 1000)) };
+/**
+ * A request signed as the module signs it, for an Android phone, with the constant the server
+ * takes. The signature covers the form, not the path: two POSTs of one user with the same form in
+ * the same second share a signature, and the server answers the second as a replay, so such a
+ * pair is signed a second apart (`timestampSec`).
+ */
+export function signed(constant: string, who: Signer, path: string, params: Record<string, string | number>, timestampSec = Math.floor(Date.now() / 1000)): PreparedRequest {
+  const form: Record<string, string> = { timestamp: String(timestampSec) };
   for (const [key, value] of Object.entries(params)) form[key] = String(value);
   const cookie = `uid=${who.uid}&sid=${who.sid}`;
   return {
@@ -33,7 +38,7 @@ export function signed(app: FastifyInstance, who: Signer, path: string, params: 
       MODELIMEI: 'bench-device',
       vqcookie: cookie,
       Cookie: encodeURIComponent(cookie),
-      _sign: signature(form, app.config.signConstantAndroid, path, { userId: who.uid, sid: who.sid }),
+      _sign: signature(form, constant, path, { userId: who.uid, sid: who.sid }),
     },
   };
 }

@@ -1,21 +1,12 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Frame } from 'playwright-core';
-import { GameHarness } from '../src/server/game/testing/game_harness.js';
-import { launchBrowser } from './support/browser.js';
-import { createMatchOnPhone, MatchApi, openPhone, signUpByTaps, START, type Phone } from './support/room_phones.js';
+import { beforeAll, expect, test } from 'vitest';
+import type { Frame } from 'playwright-core';
+import type { GameHarness } from '../src/server/game/testing/game_harness.js';
+import { MatchApi, signUpByTaps, START, syncServiceClock, useRoomPhones, type Phone } from './support/room_phones.js';
 
-let browser: Browser;
+const roomPhones = useRoomPhones();
 let harness: GameHarness;
-const opened: Phone[] = [];
-
-beforeAll(async () => {
-  harness = await GameHarness.start();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  for (const phone of opened) await phone.context.close();
-  await browser?.close();
-  await harness?.close();
+beforeAll(() => {
+  harness = roomPhones.harness;
 });
 
 const WAIT = { timeout: 20_000 };
@@ -24,10 +15,8 @@ const avatarOf = (frame: Frame, phone: Phone) => frame.locator(`[data-testid="ro
 
 /** The master and two players, each in a browser context of its own; the master's phone made the match. */
 async function threePhones(fields: Record<string, string>): Promise<{ master: Phone; a: Phone; b: Phone; match: MatchApi }> {
-  const created = await createMatchOnPhone(browser, harness, harness.player(), START[0], fields);
-  opened.push(created.phone);
-  const [a, b] = [await openPhone(browser, harness, harness.player(), START[1], created.matchId), await openPhone(browser, harness, harness.player(), START[2], created.matchId)];
-  opened.push(a, b);
+  const created = await roomPhones.createMatchOnPhone(harness.player(), START[0], fields);
+  const [a, b] = [await roomPhones.openPhone(harness.player(), START[1], created.matchId), await roomPhones.openPhone(harness.player(), START[2], created.matchId)];
   return { master: created.phone, a, b, match: new MatchApi(harness, created.phone.player, created.matchId) };
 }
 
@@ -82,7 +71,7 @@ test('three phones play the pre-game by taps, from the password sign-up to the c
   await expect.poll(() => a.frame.getByTestId('team-size').allTextContents(), WAIT).toEqual(['2 ', '1 ']);
 
   // The service's clock catches up with the phones' before the start, so the head start is still to run.
-  harness.clock.advance(Date.now() - harness.clock.nowMs());
+  syncServiceClock(harness);
   await master.frame.getByRole('button', { name: '开始游戏' }).click();
   await expect.poll(() => match.status(), WAIT).toBe(20);
   for (const phone of [master, a, b]) {

@@ -1,28 +1,13 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Frame } from 'playwright-core';
-import { GameHarness, type TestPlayer } from '../src/server/game/testing/game_harness.js';
-import { launchBrowser } from './support/browser.js';
-import { MatchApi, openPhone as openRoomPhone, START, type Phone, type Position } from './support/room_phones.js';
+import { beforeAll, expect, test } from 'vitest';
+import type { Frame } from 'playwright-core';
+import type { GameHarness, TestPlayer } from '../src/server/game/testing/game_harness.js';
+import { MatchApi, START, useRoomPhones, type Phone } from './support/room_phones.js';
 
-let browser: Browser;
+const roomPhones = useRoomPhones();
 let harness: GameHarness;
-const phonesOpened: Phone[] = [];
-
-beforeAll(async () => {
-  harness = await GameHarness.start();
-  browser = await launchBrowser();
+beforeAll(() => {
+  harness = roomPhones.harness;
 });
-afterAll(async () => {
-  for (const phone of phonesOpened) await phone.context.close();
-  await browser?.close();
-  await harness?.close();
-});
-
-async function openPhone(player: TestPlayer, position: Position, matchId: number): Promise<Phone> {
-  const phone = await openRoomPhone(browser, harness, player, position, matchId);
-  phonesOpened.push(phone);
-  return phone;
-}
 
 function markerCount(frame: Frame): Promise<number> {
   return frame.locator('.lkf-map-marker').count();
@@ -46,7 +31,7 @@ test('three players in one match see each other move on the room map', async () 
   await expect.poll(() => match.status(), { timeout: 10_000 }).toBe(11);
 
   const phones: Phone[] = [];
-  for (const [index, player] of players.entries()) phones.push(await openPhone(player, START[index], match.matchId));
+  for (const [index, player] of players.entries()) phones.push(await roomPhones.openPhone(player, START[index], match.matchId));
   for (const phone of phones) await expect.poll(() => harness.app.im.members(String(match.matchId)).includes(String(phone.player.uid)), { timeout: 10_000 }).toBe(true);
 
   await match.start();
@@ -76,7 +61,7 @@ test('a share from the lobby reaches the host stand-in with the poster and the s
   const info = (await harness.ok(master, 'GET', '/app/gameReady/selectMatchFullInfo', { matchId: match.matchId })) as {
     matchInfo: { roomNo: number; matchImg: string; shareMatchUrl: string };
   };
-  const phone = await openPhone(master, START[0], match.matchId);
+  const phone = await roomPhones.openPhone(master, START[0], match.matchId);
   await phone.frame.getByRole('button', { name: '分享邀请' }).click();
 
   const share = phone.page.getByLabel('share');

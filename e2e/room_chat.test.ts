@@ -1,21 +1,13 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Frame } from 'playwright-core';
-import { GameHarness, type TestPlayer } from '../src/server/game/testing/game_harness.js';
-import { AUTOPLAY_WITHOUT_GESTURE, FAKE_MICROPHONE, launchBrowser } from './support/browser.js';
-import { MatchApi, openPhone as openRoomPhone, START, type Phone } from './support/room_phones.js';
+import { beforeAll, expect, test } from 'vitest';
+import type { Frame } from 'playwright-core';
+import type { GameHarness, TestPlayer } from '../src/server/game/testing/game_harness.js';
+import { AUTOPLAY_WITHOUT_GESTURE, FAKE_MICROPHONE } from './support/browser.js';
+import { MatchApi, START, useRoomPhones, type Phone } from './support/room_phones.js';
 
-let browser: Browser;
+const roomPhones = useRoomPhones({ extraArgs: [...FAKE_MICROPHONE, ...AUTOPLAY_WITHOUT_GESTURE] });
 let harness: GameHarness;
-const phonesOpened: Phone[] = [];
-
-beforeAll(async () => {
-  harness = await GameHarness.start();
-  browser = await launchBrowser({ extraArgs: [...FAKE_MICROPHONE, ...AUTOPLAY_WITHOUT_GESTURE] });
-});
-afterAll(async () => {
-  for (const phone of phonesOpened) await phone.context.close();
-  await browser?.close();
-  await harness?.close();
+beforeAll(() => {
+  harness = roomPhones.harness;
 });
 
 const bubbles = (frame: Frame) => frame.getByTestId('room-message');
@@ -96,8 +88,7 @@ test('three phones in a running game talk on the lobby and team channels, and vo
   await expect.poll(() => match.status(), { timeout: 10_000 }).toBe(11);
   const phones: Phone[] = [];
   for (const [index, player] of players.entries()) {
-    const phone = await openRoomPhone(browser, harness, player, START[index], match.matchId);
-    phonesOpened.push(phone);
+    const phone = await roomPhones.openPhone(player, START[index], match.matchId);
     phones.push(phone);
   }
   for (const phone of phones) await expect.poll(() => harness.app.im.members(String(match.matchId)).includes(String(phone.player.uid)), { timeout: 10_000 }).toBe(true);

@@ -1,21 +1,11 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { GameHarness } from '../src/server/game/testing/game_harness.js';
-import { launchBrowser, phoneContext } from './support/browser.js';
-import { fillUser, MatchApi, openPhone, roomFrame, START } from './support/room_phones.js';
+import { beforeAll, expect, test } from 'vitest';
+import type { GameHarness } from '../src/server/game/testing/game_harness.js';
+import { fillUser, MatchApi, roomFrame, START, useRoomPhones } from './support/room_phones.js';
 
-let browser: Browser;
+const roomPhones = useRoomPhones();
 let harness: GameHarness;
-const contexts: { close(): Promise<void> }[] = [];
-
-beforeAll(async () => {
-  harness = await GameHarness.start();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  for (const context of contexts) await context.close();
-  await browser?.close();
-  await harness?.close();
+beforeAll(() => {
+  harness = roomPhones.harness;
 });
 
 test('a room pushed before the authorization joins its chat room and shows the own marker once the game runs', async () => {
@@ -27,8 +17,7 @@ test('a room pushed before the authorization joins its chat room and shows the o
   for (const each of players) await match.assign(each);
   await expect.poll(() => match.status(), { timeout: 10_000 }).toBe(11);
 
-  const context = await phoneContext(browser, START[0]);
-  contexts.push(context);
+  const context = await roomPhones.newContext(START[0]);
   const page = await context.newPage();
   const printed: string[] = [];
   page.on('console', (message) => printed.push(message.text()));
@@ -48,8 +37,7 @@ test('a room pushed before the authorization joins its chat room and shows the o
 }, 90_000);
 
 test('a room whose match the game service refuses shows the refusal in the snack bar "错误"', async () => {
-  const phone = await openPhone(browser, harness, harness.player(), START[1], 987_654_321);
-  contexts.push(phone.context);
+  const phone = await roomPhones.openPhone(harness.player(), START[1], 987_654_321);
   const snackbar = phone.frame.getByRole('status').filter({ hasText: '错误' });
   await snackbar.waitFor({ timeout: 15_000 });
   expect(await snackbar.innerText()).toMatch(/^错误\n.+/);

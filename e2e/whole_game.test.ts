@@ -1,26 +1,17 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { beforeAll, expect, test } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { GameHarness } from '../src/server/game/testing/game_harness.js';
-import { launchBrowser } from './support/browser.js';
-import { createMatchOnPhone, openPhone, signUpByTaps, START, type Phone } from './support/room_phones.js';
+import type { GameHarness } from '../src/server/game/testing/game_harness.js';
+import { signUpByTaps, START, syncServiceClock, useRoomPhones, type Phone } from './support/room_phones.js';
 
 const SHOTS = join('test-results', 'whole_game');
 const WAIT = { timeout: 20_000 };
-let browser: Browser;
+const roomPhones = useRoomPhones();
 let harness: GameHarness;
-const phones: Phone[] = [];
 
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
-  harness = await GameHarness.start();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  for (const phone of phones) await phone.context.close();
-  await browser?.close();
-  await harness?.close();
+  harness = roomPhones.harness;
 });
 
 /** The module's screen as the player sees it. */
@@ -34,19 +25,13 @@ function status(matchId: number): number {
   return Number(harness.entries(matchId).status);
 }
 
-/** The game service's clock set to the wall clock, as a live service's is. */
-function syncServiceClock(): void {
-  const behind = Date.now() - harness.clock.nowMs();
-  if (behind > 0) harness.clock.advance(behind);
-}
-
 test('a whole game in the host stand-in: sign-up, roles, the run, captures, the end, the settlement and the records', async () => {
   // The master creates the match in the host stand-in; the other phones open its room.
   const [cat, runnerPlayer, hiderPlayer] = [harness.player(), harness.player(), harness.player()];
-  const created = await createMatchOnPhone(browser, harness, cat, START[0], { minutes: '10', 'mouse lives': '1', 'head start (s)': '8', 'after a catch (s)': '5' });
+  const created = await roomPhones.createMatchOnPhone(cat, START[0], { minutes: '10', 'mouse lives': '1', 'head start (s)': '8', 'after a catch (s)': '5' });
   const matchId = created.matchId;
-  phones.push(created.phone);
-  for (const [index, player] of [runnerPlayer, hiderPlayer].entries()) phones.push(await openPhone(browser, harness, player, START[index + 1], matchId));
+  const phones: Phone[] = [created.phone];
+  for (const [index, player] of [runnerPlayer, hiderPlayer].entries()) phones.push(await roomPhones.openPhone(player, START[index + 1], matchId));
   const [master, runner] = phones;
   const frames = phones.map((phone) => phone.frame);
   const hostOf = (phone: Phone) => phone.page.locator('article.phone').first();
@@ -73,7 +58,7 @@ test('a whole game in the host stand-in: sign-up, roles, the run, captures, the 
   await expect.poll(() => status(matchId), WAIT).toBe(11);
 
   // The master starts; the cats' count-down shows and the mice run.
-  syncServiceClock();
+  syncServiceClock(harness);
   await frames[0].getByRole('button', { name: '开始游戏' }).click(WAIT);
   await expect.poll(() => status(matchId), WAIT).toBe(20);
   await frames[1].getByTestId('room-count-down').waitFor(WAIT);
@@ -84,7 +69,7 @@ test('a whole game in the host stand-in: sign-up, roles, the run, captures, the 
   await shot(runner, 'running_game');
   await frames[1].getByTestId('room-count-down').waitFor({ state: 'detached', timeout: 20_000 });
   // The phone counts from its own clock, which may run a second ahead: the service is moved past the head start surely.
-  syncServiceClock();
+  syncServiceClock(harness);
   harness.clock.advanceSeconds(3);
 
   // Both mice report their capture through the dialog; no mouse is left.

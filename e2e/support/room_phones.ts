@@ -89,6 +89,12 @@ export async function signUpByTaps(frame: Frame, password?: string): Promise<voi
   await dialog.getByRole('button', { name: '确定' }).click();
 }
 
+/** The game service's clock set to the wall clock, as a live service's is, so the phones' count-downs agree with it. */
+export function syncServiceClock(harness: GameHarness): void {
+  const behind = Date.now() - harness.clock.nowMs();
+  if (behind > 0) harness.clock.advance(behind);
+}
+
 /** The game service's calls another screen would make, sent signed as each player: for setting a scene up. */
 export class MatchApi {
   constructor(
@@ -136,19 +142,25 @@ export class MatchApi {
 export interface RoomPhones {
   readonly harness: GameHarness;
   openPhone(player: TestPlayer, position: Position, matchId: number): Promise<Phone>;
+  createMatchOnPhone(master: TestPlayer, position: Position, fields?: Record<string, string>): Promise<{ phone: Phone; matchId: number }>;
+  /** A bare phone at `position`, for a test that drives the host stand-in itself. */
+  newContext(position: Position): Promise<BrowserContext>;
 }
 
-/** Starts the harness and chromium before the file's tests; closes every phone, chromium and the harness after them. */
-export function useRoomPhones(): RoomPhones {
+/**
+ * Starts the harness and chromium (with `extraArgs`) before the file's tests; closes every phone,
+ * chromium and the harness after them.
+ */
+export function useRoomPhones(options: { extraArgs?: readonly string[] } = {}): RoomPhones {
   let browser: Browser | undefined;
   let harness: GameHarness | undefined;
-  const opened: Phone[] = [];
+  const opened: BrowserContext[] = [];
   beforeAll(async () => {
     harness = await GameHarness.start();
-    browser = await launchBrowser();
+    browser = await launchBrowser(options);
   });
   afterAll(async () => {
-    for (const phone of opened) await phone.context.close().catch(() => undefined);
+    for (const context of opened) await context.close().catch(() => undefined);
     await browser?.close();
     await harness?.close();
   });
@@ -163,8 +175,19 @@ export function useRoomPhones(): RoomPhones {
     async openPhone(player, position, matchId) {
       const { harness: game, browser: chromium } = started();
       const phone = await openPhone(chromium, game, player, position, matchId);
-      opened.push(phone);
+      opened.push(phone.context);
       return phone;
+    },
+    async createMatchOnPhone(master, position, fields) {
+      const { harness: game, browser: chromium } = started();
+      const created = await createMatchOnPhone(chromium, game, master, position, fields);
+      opened.push(created.phone.context);
+      return created;
+    },
+    async newContext(position) {
+      const context = await phoneContext(started().browser, position);
+      opened.push(context);
+      return context;
     },
   };
 }

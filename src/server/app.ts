@@ -47,7 +47,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     reply.status(status).send({ ret: String(status), msg: status < 500 ? (error.message ?? '请求错误') : '服务器内部错误', data: null });
   });
 
-  const db = openDatabase(config.dbPath);
+  const db = openDatabase(config.dbPath, config.dbSync);
   app.decorate('config', config);
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());

@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import type { DbSync } from './db/database.js';
 import { imSettingsFromEnv, type ImSettings } from '../im/server/im_settings.js';
 import { gameSettingsFromEnv, type GameSettings } from './game/game_settings.js';
 
@@ -10,6 +11,11 @@ export interface ServerConfig {
   dataDir: string;
   /** SQLite path; ':memory:' keeps nothing. */
   dbPath: string;
+  /**
+   * NORMAL: in WAL mode a crash of the process loses no commit, a power loss may lose the last
+   * ones; FULL waits on the disk at every commit, which a busy disk turns into the requests' wait.
+   */
+  dbSync: DbSync;
   /** SQLite path of the chat rooms' entries; ':memory:' keeps them in memory only. */
   imDbPath: string;
   /** Folder of the built bundles (dist/module, dist/host). */
@@ -73,6 +79,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port: intSetting(env.PORT, 8080),
     dataDir,
     dbPath: env.LURKFEN_DB ?? join(dataDir, 'lurkfen.sqlite'),
+    dbSync: env.LURKFEN_DB_SYNC === 'FULL' ? 'FULL' : 'NORMAL',
     imDbPath: env.LURKFEN_IM_DB ?? join(dataDir, 'im.sqlite'),
     distDir: env.LURKFEN_DIST ?? join(process.cwd(), 'dist'),
     signConstantAndroid: env.LURKFEN_SIGN_ANDROID ?? DEFAULT_SIGN_ANDROID,

@@ -18,5 +18,15 @@ export class LightAppColors implements IAppColors {
   readonly accent = 0xff08c7d1;
 }
 
+/** The colours both palettes share. */
+export const AppColors = {
+  /** The fill of the dialogs' cards, the room's panels and cards, and the text boxes. */
+  panelFill: 0xff25335a,
+  /** The light text on the dark pages and panels, and the thin outlines that go with it. */
+  lightText: 0xffdef1ff,
+  /** Nothing shows: the clear veils, splashes, web page backgrounds and map rings. */
+  transparent: 0x00000000,
+} as const;
+
 /** A palette colour as CSS text. */
 export const cssColor = argbToCss;

@@ -1,4 +1,4 @@
-import { DarkAppColors, LightAppColors, type IAppColors } from './app_colors.js';
+import { AppColors, DarkAppColors, LightAppColors, type IAppColors } from './app_colors.js';
 
 export type Brightness = 'light' | 'dark';
 
@@ -19,7 +19,6 @@ export interface AppTheme {
 }
 
 const PRIMARY = 0xff17fcfc;
-const TRANSPARENT = 0x00000000;
 
 // Dart's round(): halves away from zero.
 function roundHalfAway(value: number): number {
@@ -48,7 +47,7 @@ function theme(brightness: Brightness, colors: IAppColors): AppTheme {
     // The app bar's icons contrast with it: dark icons on the light theme, light on the dark.
     appBar: { elevation: 0, backgroundColor: colors.background, overlayStyle: brightness === 'dark' ? 'light' : 'dark' },
     fontFamily: 'Inter',
-    splashColor: TRANSPARENT,
+    splashColor: AppColors.transparent,
   };
 }
 

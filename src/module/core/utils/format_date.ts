@@ -1,4 +1,4 @@
-const two = (value: number) => String(value).padStart(2, '0');
+import { twoDigits } from './two_digits.js';
 
 /**
  * Milliseconds since the epoch as local time in `pattern`, where "yyyy", "MM", "dd", "HH" and
@@ -8,10 +8,10 @@ export function formatDate(ms: number, pattern: string): string {
   const date = new Date(ms);
   const fields: Record<string, string> = {
     yyyy: String(date.getFullYear()).padStart(4, '0'),
-    MM: two(date.getMonth() + 1),
-    dd: two(date.getDate()),
-    HH: two(date.getHours()),
-    mm: two(date.getMinutes()),
+    MM: twoDigits(date.getMonth() + 1),
+    dd: twoDigits(date.getDate()),
+    HH: twoDigits(date.getHours()),
+    mm: twoDigits(date.getMinutes()),
   };
   return pattern.replace(/yyyy|MM|dd|HH|mm/g, (field) => fields[field]);
 }

@@ -1,4 +1,4 @@
-import { cssColor } from '../common/app_colors.js';
+import { AppColors, cssColor } from '../common/app_colors.js';
 import { WZShaderButton } from './wz_shader_button.js';
 
 export interface ConfirmDialogProps {
@@ -9,12 +9,12 @@ export interface ConfirmDialogProps {
   onCancel: () => void;
 }
 
-const TEXT = cssColor(0xffdef1ff);
+const TEXT = cssColor(AppColors.lightText);
 
 /** A dark card asking yes or no: "再想想" cancels, "确定" confirms. */
 export function ConfirmDialog({ title, content, onConfirm, onCancel }: ConfirmDialogProps) {
   return (
-    <div style={{ margin: '0 26px', background: cssColor(0xff25335a), borderRadius: 12, padding: '0 22px 25px', boxSizing: 'border-box' }}>
+    <div style={{ margin: '0 26px', background: cssColor(AppColors.panelFill), borderRadius: 12, padding: '0 22px 25px', boxSizing: 'border-box' }}>
       {title ? <div style={{ paddingTop: 32, fontSize: 18, fontWeight: 600, color: TEXT, lineHeight: 1.0, textAlign: 'center' }}>{title}</div> : null}
       <div style={{ marginTop: title ? 24 : 32, minHeight: 46, fontSize: 16, color: TEXT, lineHeight: 1.2, textAlign: 'center', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {content}

@@ -1,5 +1,5 @@
 import { appNavigator } from '../../../platform/state/navigator.js';
-import { cssColor } from '../common/app_colors.js';
+import { AppColors, cssColor } from '../common/app_colors.js';
 import { assetUrl } from '../common/assets.js';
 import { QvTap } from './qv_tap.js';
 import { WZShaderButton } from './wz_shader_button.js';
@@ -11,13 +11,13 @@ export interface NoticeDialogProps {
   onTap?: () => void;
 }
 
-const TEXT = cssColor(0xffdef1ff);
+const TEXT = cssColor(AppColors.lightText);
 
 /** A dark card with a notice and one button, "我知道了". */
 export function NoticeDialog({ content, showClose, onTap }: NoticeDialogProps) {
   const close = () => appNavigator.back();
   return (
-    <div style={{ margin: '0 26px', background: cssColor(0xff25335a), borderRadius: 16, paddingTop: showClose ? 10 : 22, boxSizing: 'border-box' }}>
+    <div style={{ margin: '0 26px', background: cssColor(AppColors.panelFill), borderRadius: 16, paddingTop: showClose ? 10 : 22, boxSizing: 'border-box' }}>
       {showClose ? (
         <div style={{ display: 'flex', justifyContent: 'flex-end', paddingRight: 14 }}>
           <QvTap onTap={close} label="close" style={{ width: 24, height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -1,6 +1,6 @@
 import type { CSSProperties, Ref } from 'react';
 import { observer } from 'mobx-react-lite';
-import { cssColor } from '../common/app_colors.js';
+import { AppColors, cssColor } from '../common/app_colors.js';
 import type { TextEditingController } from './text_editing_controller.js';
 
 export type KeyboardType = 'text' | 'number' | 'phone' | 'email' | 'url' | 'decimal';
@@ -54,7 +54,7 @@ export const QVTextInput = observer(function QVTextInput(props: QVTextInputProps
   const format = (text: string) => (props.inputFormatters ?? []).reduce((value, formatter) => formatter(value), text);
   return (
     // A box shorter than 60 (a field inside a bar) squeezes it to fit, as a constrained box does.
-    <div style={{ height: 60, maxHeight: '100%', background: cssColor(0xff25335a), borderRadius: 16, padding: props.padding ?? '0 16px', display: 'flex', alignItems: 'center', boxSizing: 'border-box', ...props.boxStyle }}>
+    <div style={{ height: 60, maxHeight: '100%', background: cssColor(AppColors.panelFill), borderRadius: 16, padding: props.padding ?? '0 16px', display: 'flex', alignItems: 'center', boxSizing: 'border-box', ...props.boxStyle }}>
       <input
         ref={props.focusNode}
         className="qv-text-input"

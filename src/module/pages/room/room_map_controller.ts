@@ -218,8 +218,8 @@ export class RoomMapController extends Dependence(class {}) {
       if (userId === own || !user) continue;
       const role = user.role ?? 0;
       if (hiddenByFilter(mode, role)) await this.removeMarker(userId);
-      if (old === 0 && mode !== 0) continue;
-      if ((mode === 1 && role > 1) || (mode === 2 && role === 1) || mode === 0) await room.addMarker(user);
+      // Coming from "everybody", whoever still shows has a marker already.
+      else if (old !== 0 || mode === 0) await room.addMarker(user);
     }
   }
 

@@ -5,12 +5,11 @@ import { runInAction } from 'mobx';
 import { appNavigator } from '../../../platform/state/navigator.js';
 import { NavigatorView } from '../../../platform/state/navigator_view.js';
 import { GameInfoEntity } from '../../core/entities/room/game_info_entity.js';
-import { GameUserEntity } from '../../core/entities/room/game_user_entity.js';
 import { RoomPlayerListEntity } from '../../core/entities/room/room_player_list_entity.js';
 import { RoomController } from './room_controller.js';
 import { RoomPage } from './room_page.js';
 import { RoomPageView } from './room_page_view.js';
-import { ME, useRoomPanelTest } from './testing/room_panel_test.js';
+import { gameUser, ME, useRoomPanelTest } from './testing/room_panel_test.js';
 
 let room: RoomController;
 
@@ -28,7 +27,7 @@ function showRoom(status: number, changes: (room: RoomController) => void = () =
 }
 
 function player(room: RoomController): void {
-  room.users.set(String(ME), Object.assign(new GameUserEntity(), { userId: String(ME), role: 1 }));
+  room.users.set(String(ME), gameUser(ME, { role: 1 }));
 }
 
 describe('the mid-game apply button', () => {

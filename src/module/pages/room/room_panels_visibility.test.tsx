@@ -6,7 +6,7 @@ import { GameInfoEntity } from '../../core/entities/room/game_info_entity.js';
 import { GameUserEntity } from '../../core/entities/room/game_user_entity.js';
 import { RoomController } from './room_controller.js';
 import { RoomPageView } from './room_page_view.js';
-import { ME, useRoomPanelTest } from './testing/room_panel_test.js';
+import { gameUser, ME, useRoomPanelTest } from './testing/room_panel_test.js';
 
 const STATUSES = [-1, 0, 9, 10, 11, 20, 30] as const;
 type Role = 'master' | 'player' | 'visitor';
@@ -15,7 +15,7 @@ const ROLES: Role[] = ['master', 'player', 'visitor'];
 const panel = useRoomPanelTest();
 
 function user(id: number, role: number): GameUserEntity {
-  return Object.assign(new GameUserEntity(), { userId: String(id), role, online: 1 });
+  return gameUser(id, { role, online: 1 });
 }
 
 /** The room page over a room in `status` as `role` sees it: two other players, a head start under way. */

@@ -1,4 +1,5 @@
 import type { GameUserResultEntity } from '../../core/entities/room/game_user_result_entity.js';
+import { isCatRole } from '../room/widget/player_list_rows.js';
 import { LEFT, LOST, Outcome, WON, type OutcomeStyle } from './record_outcome.js';
 
 const CATS_WON = 40;
@@ -14,11 +15,11 @@ export function recordBadge(grade: GameUserResultEntity | null): { text: string;
   if (grade.status === Outcome.withdrew || grade.status === Outcome.removed) return { text: '中途离场', style: LEFT };
   const won = grade.status === Outcome.won ? true : grade.status === Outcome.lost ? false : wonByResult(grade.gameResult, role);
   if (won === null) return null;
-  const side = role >= 2 ? '猫猫' : role === 1 ? '鼠鼠' : '';
+  const side = isCatRole(role) ? '猫猫' : role === 1 ? '鼠鼠' : '';
   return won ? { text: `${side}胜利`, style: WON } : { text: `${side}失败`, style: LOST };
 }
 
 function wonByResult(gameResult: number | null, role: number): boolean | null {
   if (gameResult === null || role === 0) return null;
-  return (gameResult === CATS_WON) === role >= 2;
+  return (gameResult === CATS_WON) === isCatRole(role);
 }

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useBackKeyHandler } from '../../../platform/state/navigator_view.js';
-import { cssColor } from '../../core/common/app_colors.js';
+import { AppColors, cssColor } from '../../core/common/app_colors.js';
 import { assetUrl } from '../../core/common/assets.js';
 import type { UserReportEntity } from '../../core/entities/user/user_report_entity.js';
 import { BaseGetStateless } from '../../core/utils/base_get_stateless.js';
@@ -87,7 +87,7 @@ function Totals({ report }: { report: UserReportEntity }) {
 function RecordDateItem({ value, label }: { value: number; label: string }) {
   return (
     <div data-testid="record-total" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
-      <span style={{ ...din, color: cssColor(0xffdef1ff) }}>{value}</span>
+      <span style={{ ...din, color: cssColor(AppColors.lightText) }}>{value}</span>
       <span style={pingFang}>{label}</span>
     </div>
   );

@@ -2,11 +2,10 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 import { appNavigator } from '../../../platform/state/navigator.js';
 import type { GameUserResultEntity } from '../../core/entities/room/game_user_result_entity.js';
 import { formatDate } from '../../core/utils/format_date.js';
+import { twoDigits } from '../../core/utils/two_digits.js';
 import { Dependence } from '../room/mixin/dependence.js';
 import { LoadingHelper } from '../room/mixin/loading_helper.js';
 import { UserIdMissingError } from './user_errors.js';
-
-const two = (value: number) => String(value).padStart(2, '0');
 
 /** The match id among the route's arguments: a whole number, or none. */
 export function matchIdArgument(routeArguments: unknown): number | null {
@@ -49,7 +48,7 @@ export class UserGameRecordController extends LoadingHelper(Dependence(class {})
   formatSeconds(seconds: number): string {
     const hours = Math.trunc(seconds / 3600);
     const rest = ((seconds % 3600) + 3600) % 3600;
-    return [hours, Math.trunc(rest / 60), rest % 60].map(two).join(':');
+    return [hours, Math.trunc(rest / 60), rest % 60].map(twoDigits).join(':');
   }
 
   private async load(): Promise<void> {

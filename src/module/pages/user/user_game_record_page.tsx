@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../../../platform/state/navigator.js';
 import { usePageEntry } from '../../../platform/state/navigator_view.js';
-import { cssColor } from '../../core/common/app_colors.js';
+import { AppColors, cssColor } from '../../core/common/app_colors.js';
 import { assetUrl } from '../../core/common/assets.js';
 import { designScale } from '../../core/common/screen_adapter.js';
 import { BaseGetStateless } from '../../core/utils/base_get_stateless.js';
@@ -74,7 +74,7 @@ const GameInfo = observer(function GameInfo({ controller }: { controller: UserGa
           <GameDataInfoCard type={2} value={grade?.catchQuantity ?? 0} />
           <GameDataInfoCard type={3} value={grade?.meter ?? 0} />
         </div>
-        <div data-testid="record-time" style={{ marginTop: 20, fontSize: 12, color: cssColor(0xffdef1ff) }}>
+        <div data-testid="record-time" style={{ marginTop: 20, fontSize: 12, color: cssColor(AppColors.lightText) }}>
           {controller.createTime} 丨 游戏时长: {controller.matchDuration}
         </div>
       </div>

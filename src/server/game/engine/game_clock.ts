@@ -78,10 +78,9 @@ export class GameClock {
   /** Starts and ends the mice's safe-area spells from the positions their clients wrote. */
   private judgeSafeArea(match: MatchRow, now: number, players: PlayerRow[], view: EntriesView, save: (p: PlayerRow) => void): void {
     const area = this.ctx.store.safeAreas.ofMatch(match.id)[0];
-    const positions = this.ctx.entries.positions(match.id, view);
     const durations = durationsOf(this.ctx, match);
     for (const mouse of players.filter((p) => isMouse(p.role))) {
-      const at: ClientFields | undefined = positions.get(mouse.userId);
+      const at: ClientFields | undefined = this.ctx.entries.position(view, mouse.userId);
       const inside = !!area && !!at && insideCircle(at.lat, at.lng, Number(area.lat), Number(area.lng), area.radius);
       const change = judgeSafeArea(
         { inside, invincibleType: mouse.invincibleType, invincibleStart: mouse.invincibleStart, spellsUsed: mouse.safeSpells, wasInside: mouse.inSafeArea === 1 },

@@ -60,13 +60,24 @@ function playerRecord(p: PlayerRow, c: ClientFields) {
   };
 }
 
-const SERVICE_FIELDS = ['userId', 'id', 'name', 'role', 'hp', 'invincibleStartTime', 'invincibleType', 'joinTime', 'faceurl'] as const;
+// The fields the service owns, each with its value in the record: read field by field, as the
+// clock looks at every player of every running match each second.
+const SERVICE_FIELDS: [string, (p: PlayerRow) => unknown][] = [
+  ['userId', (p) => String(p.userId)],
+  ['id', (p) => String(p.id)],
+  ['name', (p) => p.name],
+  ['role', (p) => p.role],
+  ['hp', (p) => p.hp],
+  ['invincibleStartTime', (p) => p.invincibleStart],
+  ['invincibleType', (p) => p.invincibleType],
+  ['joinTime', (p) => p.joinTime],
+  ['faceurl', (p) => p.faceurl],
+];
 
 /** Whether an entry says something else than the record about a field the service owns. */
 export function serviceFieldsDiffer(p: PlayerRow, entry: Record<string, unknown> | null): boolean {
   if (!entry) return true;
-  const wanted: Record<string, unknown> = playerRecord(p, { lat: 0, lng: 0, meter: 0, updateTime: 0 });
-  return SERVICE_FIELDS.some((key) => entry[key] !== wanted[key]);
+  return SERVICE_FIELDS.some(([key, value]) => entry[key] !== value(p));
 }
 
 export function scalarEntries(s: ScalarEntries): Record<string, string> {
@@ -101,15 +112,9 @@ export class RoomEntries {
     this.im.releaseRoom(roomId(matchId));
   }
 
-  /** The positions the players' clients last wrote, by user id. */
-  positions(matchId: number, view = this.view(matchId)): Map<number, ClientFields> {
-    const out = new Map<number, ClientFields>();
-    for (const key of Object.keys(view.raw)) {
-      if (!PLAYER_KEY.test(key)) continue;
-      const fields = clientFields(view.object(key));
-      if (fields) out.set(Number(key), fields);
-    }
-    return out;
+  /** Where the player's client last said it was. */
+  position(view: EntriesView, userId: number): ClientFields | undefined {
+    return clientFields(view.object(String(userId)));
   }
 
   /** User ids connected to the room now. */

@@ -1,5 +1,6 @@
 import type { Db } from '../../db/database.js';
 import type { MatchRow } from './rows.js';
+import { WriteThroughCache } from './write_through_cache.js';
 
 const COLUMNS = `id, master_id AS masterId, room_no AS roomNo, room_name AS roomName, area, match_img AS matchImg,
   location_lat AS locationLat, location_lng AS locationLng, game_duration AS gameDuration,
@@ -15,8 +16,13 @@ export type MatchState = Pick<MatchRow, 'status' | 'preMaxCat' | 'onlineJoin' | 
 
 const ROOM_NO_BASE = 100_000;
 
-/** Matches: settings and the room state the engine moves. */
+/**
+ * Matches: settings and the room state the engine moves. The matches read lately are held in
+ * memory, written through (every report and every entry a phone writes looks its match up);
+ * callers get copies.
+ */
 export class MatchRepository {
+  private readonly cached = new WriteThroughCache<MatchRow>(2_000);
   private readonly insertStmt;
   private readonly roomNoStmt;
   private readonly getStmt;
@@ -66,16 +72,32 @@ export class MatchRepository {
   create(match: NewMatch): MatchRow {
     const id = Number(this.insertStmt.run(match).lastInsertRowid);
     this.roomNoStmt.run(ROOM_NO_BASE + id, id);
-    return this.get(id)!;
+    const created = this.get(id)!;
+    // Held from now on: a transaction that fails forgets it with the rest.
+    this.cached.change(id, () => undefined);
+    return created;
   }
 
   get(id: number): MatchRow | undefined {
-    return this.getStmt.get(id) as MatchRow | undefined;
+    let row = this.cached.get(id);
+    if (!row) {
+      row = this.getStmt.get(id) as MatchRow | undefined;
+      if (!row) return undefined;
+      this.cached.hold(id, row);
+    }
+    return { ...row };
   }
 
   /** Writes the moving state of a match. */
   saveState(id: number, state: MatchState): void {
     this.stateStmt.run({ id, ...state });
+    const { status, preMaxCat, onlineJoin, rolesStartedAt, startTime, endTime } = state;
+    this.cached.change(id, (row) => Object.assign(row, { status, preMaxCat, onlineJoin, rolesStartedAt, startTime, endTime }));
+  }
+
+  /** Runs a transaction; if it fails, the matches it changed are read from SQLite again. */
+  track<T>(transaction: () => T): T {
+    return this.cached.track(transaction);
   }
 
   /** Matches in any of these statuses, oldest first. */

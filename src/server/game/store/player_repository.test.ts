@@ -9,16 +9,44 @@ let matchId: number;
 
 const fromSqlite = (id: number) => db.prepare('SELECT hp, role, meter FROM game_players WHERE id = ?').get(id);
 
+const newMatch = () =>
+  store.matches.create({
+    masterId: 1, roomName: 'r', area: '', matchImg: '', locationLat: '0', locationLng: '0', gameDuration: 600, startInvincible: 30,
+    catchInvincible: 20, playerQuantity: 20, mouseHp: 2, allocationCountdown: 60, password: null, createdAt: 0,
+  });
+
 beforeEach(() => {
   db = openDatabase(':memory:');
   store = new GameStore(db);
-  matchId = store.matches.create({
-    masterId: 1, roomName: 'r', area: '', matchImg: '', locationLat: '0', locationLng: '0', gameDuration: 600, startInvincible: 30,
-    catchInvincible: 20, playerQuantity: 20, mouseHp: 2, allocationCountdown: 60, password: null, createdAt: 0,
-  }).id;
+  matchId = newMatch().id;
   for (const userId of [11, 12]) {
     store.players.add({ matchId, userId, name: `p${userId}`, faceurl: '', role: 1, startRole: 1, hp: 2, invincibleType: 0, invincibleStart: 0, joinTime: 0, playStart: 0 });
   }
+});
+
+describe('matches held in memory and written through', () => {
+  test('a state saved is what the next read gives, a copy that changes nothing until saved', () => {
+    const match = store.matches.get(matchId)!;
+    store.matches.saveState(matchId, { ...match, status: 20, startTime: 1234 });
+    const read = store.matches.get(matchId)!;
+    expect(read).toMatchObject({ status: 20, startTime: 1234 });
+    read.status = 50;
+    expect(store.matches.get(matchId)?.status).toBe(20);
+    expect(db.prepare('SELECT status, start_time AS startTime FROM game_matches WHERE id = ?').get(matchId)).toEqual({ status: 20, startTime: 1234 });
+  });
+
+  test('a transaction that fails forgets the state it saved and the match it created', () => {
+    let created = 0;
+    expect(() =>
+      store.transaction(() => {
+        store.matches.saveState(matchId, { ...store.matches.get(matchId)!, status: 20 });
+        created = newMatch().id;
+        throw new Error('refused');
+      }),
+    ).toThrow('refused');
+    expect(store.matches.get(matchId)?.status).toBe(0);
+    expect(store.matches.get(created)).toBeUndefined();
+  });
 });
 
 describe('players held in memory and written through', () => {

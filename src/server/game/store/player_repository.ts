@@ -1,5 +1,6 @@
 import type { Db } from '../../db/database.js';
 import type { PlayerRow } from './rows.js';
+import { WriteThroughCache } from './write_through_cache.js';
 
 const COLUMNS = `id, match_id AS matchId, user_id AS userId, name, faceurl, state, role, start_role AS startRole, hp,
   invincible_type AS invincibleType, invincible_start AS invincibleStart, safe_spells AS safeSpells,
@@ -18,8 +19,7 @@ const CACHED_MATCHES = 2_000;
  * counts only once saved; a transaction that fails forgets the matches it touched.
  */
 export class PlayerRepository {
-  private readonly cached = new Map<number, PlayerRow[]>();
-  private touched: Set<number> | null = null;
+  private readonly cached = new WriteThroughCache<PlayerRow[]>(CACHED_MATCHES);
   private readonly insertStmt;
   private readonly getStmt;
   private readonly byUserStmt;
@@ -75,7 +75,7 @@ export class PlayerRepository {
   add(player: NewPlayer): PlayerRow {
     const id = Number(this.insertStmt.run(player).lastInsertRowid);
     const row = this.get(id)!;
-    this.change(row.matchId, (rows) => rows.push({ ...row }));
+    this.cached.change(row.matchId, (rows) => rows.push({ ...row }));
     return row;
   }
 
@@ -95,8 +95,7 @@ export class PlayerRepository {
     let rows = this.cached.get(matchId);
     if (!rows) {
       rows = this.ofMatchStmt.all(matchId) as PlayerRow[];
-      this.cached.set(matchId, rows);
-      if (this.cached.size > CACHED_MATCHES) this.cached.delete(this.cached.keys().next().value as number);
+      this.cached.hold(matchId, rows);
     }
     return rows.map((p) => ({ ...p }));
   }
@@ -108,15 +107,13 @@ export class PlayerRepository {
 
   remove(id: number): void {
     this.deleteStmt.run(id);
-    for (const [matchId, rows] of this.cached) {
-      const at = rows.findIndex((p) => p.id === id);
-      if (at >= 0) this.change(matchId, () => rows.splice(at, 1));
-    }
+    const matchId = [...this.cached.keys()].find((key) => this.cached.get(key)?.some((p) => p.id === id));
+    if (matchId !== undefined) this.cached.change(matchId, (rows) => rows.splice(rows.findIndex((p) => p.id === id), 1));
   }
 
   save(player: PlayerRow): void {
     this.saveStmt.run(player);
-    this.change(player.matchId, (rows) => {
+    this.cached.change(player.matchId, (rows) => {
       const at = rows.findIndex((p) => p.id === player.id);
       if (at >= 0) rows[at] = { ...player };
     });
@@ -130,7 +127,7 @@ export class PlayerRepository {
   /** Records a distance report; metres and steps never go back. Whether a player took it. */
   report(matchId: number, userId: number, meter: number, steps: number): boolean {
     const taken = this.reportStmt.run({ matchId, userId, meter, steps }).changes > 0;
-    this.change(matchId, (rows) => {
+    this.cached.change(matchId, (rows) => {
       const row = rows.find((p) => p.userId === userId && p.state === 'active');
       if (row) Object.assign(row, { meter: Math.max(row.meter, meter), steps: Math.max(row.steps, steps) });
     });
@@ -139,21 +136,6 @@ export class PlayerRepository {
 
   /** Runs a transaction; if it fails, the matches it changed are read from SQLite again. */
   track<T>(transaction: () => T): T {
-    if (this.touched) return transaction();
-    const touched = (this.touched = new Set());
-    try {
-      return transaction();
-    } catch (error) {
-      for (const matchId of touched) this.cached.delete(matchId);
-      throw error;
-    } finally {
-      this.touched = null;
-    }
-  }
-
-  private change(matchId: number, apply: (rows: PlayerRow[]) => void): void {
-    this.touched?.add(matchId);
-    const rows = this.cached.get(matchId);
-    if (rows) apply(rows);
+    return this.cached.track(transaction);
   }
 }

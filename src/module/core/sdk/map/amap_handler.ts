@@ -3,6 +3,7 @@ import { screenPixelRatio } from '../../../../platform/device/screen_pixel_ratio
 import type { MapCircle, MapController, MapMarker } from '../../../../platform/map/map_controller.js';
 import type { MarkerIcon } from '../../../../platform/map/map_types.js';
 import { MapView } from '../../../../platform/map/map_view.js';
+import { AppColors } from '../../common/app_colors.js';
 import { appSettings } from '../../common/app_settings.js';
 import { debugPrint } from '../../common/debug_print.js';
 import { MapHandler } from './map_handler.js';
@@ -11,7 +12,6 @@ import { PXLatlng } from './px_latlng.js';
 const INITIAL_ZOOM = 15;
 const CAMERA_ZOOM = 19;
 const CAMERA_ANIMATION_MS = 100;
-const TRANSPARENT = 0x00000000;
 
 function log(line: string): void {
   debugPrint(() => `amapController: ${line}`);
@@ -164,8 +164,8 @@ export class AMapHandler extends MapHandler {
       showMyLocation: true,
       centerOnLocation: false,
       intervalMs: 0,
-      circleStrokeColor: TRANSPARENT,
-      circleFillColor: TRANSPARENT,
+      circleStrokeColor: AppColors.transparent,
+      circleFillColor: AppColors.transparent,
       circleStrokeWidth: 0,
       icon,
     });

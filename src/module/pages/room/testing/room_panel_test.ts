@@ -3,6 +3,7 @@ import { cleanup } from '@testing-library/react';
 import { Get } from '../../../../platform/state/get.js';
 import { appNavigator } from '../../../../platform/state/navigator.js';
 import { FakeWakeLock, setWakeLock } from '../../../../platform/wake_lock/wake_lock.js';
+import { GameUserEntity } from '../../../core/entities/room/game_user_entity.js';
 import { DialogService } from '../../../core/service/dialog/dialog_service.js';
 import { DialogServiceImpl } from '../../../core/service/dialog/dialog_service_impl.js';
 import { RoomController } from '../room_controller.js';
@@ -37,4 +38,9 @@ export function useRoomPanelTest(): { readonly room: RoomController } {
       return room;
     },
   };
+}
+
+/** A player's entry in the room: the user `userId` with the fields a test needs. */
+export function gameUser(userId: number, fields: Partial<GameUserEntity> = {}): GameUserEntity {
+  return Object.assign(new GameUserEntity(), { userId: String(userId), ...fields });
 }

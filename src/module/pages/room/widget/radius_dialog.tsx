@@ -1,5 +1,5 @@
 import { appNavigator } from '../../../../platform/state/navigator.js';
-import { cssColor } from '../../../core/common/app_colors.js';
+import { AppColors, cssColor } from '../../../core/common/app_colors.js';
 import { assetUrl } from '../../../core/common/assets.js';
 import { digitsOnly } from '../../../core/utils/whole_number.js';
 import { QVTextInput } from '../../../core/widget/qv_text_input.js';
@@ -16,13 +16,13 @@ export interface RadiusDialogProps {
 }
 
 const FIELD_BACKGROUND = 'assets/images/room/bg_room_chatBox.png';
-const TEXT = cssColor(0xffdef1ff);
+const TEXT = cssColor(AppColors.lightText);
 
 /** The safe-area page's 255 x 120 card for the radius in metres. */
 export function RadiusDialog({ controller, onConfirm }: RadiusDialogProps) {
   return (
     <div style={{ display: 'flex', justifyContent: 'center' }}>
-      <div data-testid="radius-dialog" style={{ width: 255, height: 120, boxSizing: 'border-box', padding: '14px 16px', background: cssColor(0xff25335a), borderRadius: 16 }}>
+      <div data-testid="radius-dialog" style={{ width: 255, height: 120, boxSizing: 'border-box', padding: '14px 16px', background: cssColor(AppColors.panelFill), borderRadius: 16 }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 22 }}>
           <span style={{ fontSize: 16, fontWeight: 700, color: TEXT }}>设置安全区半径</span>
           <QvTap onTap={() => appNavigator.back()} label="关闭" style={{ width: 22, height: 22, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -20,8 +20,7 @@ export class RoomAssignIdentityController extends LoadingHelper(Dependence(class
   }
 
   get isMaster(): boolean {
-    const masterId = this.roomController.gameInfo?.masterId;
-    return masterId != null && masterId === this.uid;
+    return this.roomController.isMaster;
   }
 
   /** During assignment, for a player of the room or the master. */

@@ -5,11 +5,10 @@ import { runInAction } from 'mobx';
 import { Get } from '../../../../platform/state/get.js';
 import { NavigatorView } from '../../../../platform/state/navigator_view.js';
 import { GameInfoEntity } from '../../../core/entities/room/game_info_entity.js';
-import { GameUserEntity } from '../../../core/entities/room/game_user_entity.js';
 import { HttpClientError } from '../../../core/service/api/http_client_error.js';
 import { RoomController } from '../room_controller.js';
 import { stubLurkfenApi } from '../../../core/io/testing/stub_lurkfen_api.js';
-import { ME, useRoomPanelTest } from '../testing/room_panel_test.js';
+import { gameUser, ME, useRoomPanelTest } from '../testing/room_panel_test.js';
 import { RoomAssignIdentityController } from './room_assign_identity_controller.js';
 import { RoomAssignIdentityWidget } from './room_assign_identity_widget.js';
 
@@ -24,7 +23,7 @@ beforeEach(() => {
   stubLurkfenApi(RoomAssignIdentityController, api);
 });
 
-const entry = (id: number, role: number) => Object.assign(new GameUserEntity(), { userId: String(id), role, name: `p${id}` });
+const entry = (id: number, role: number) => gameUser(id, { role, name: `p${id}` });
 
 /** Role assignment with a cat quota of `cats`, the others' roles and, unless the master watches, the own entry. */
 function assign(options: { cats: number; others: number[]; mine?: number | null; masterId?: number; info?: Partial<GameInfoEntity> }): void {

@@ -5,12 +5,11 @@ import { runInAction } from 'mobx';
 import { Get } from '../../../../platform/state/get.js';
 import { NavigatorView } from '../../../../platform/state/navigator_view.js';
 import { GameInfoEntity } from '../../../core/entities/room/game_info_entity.js';
-import { GameUserEntity } from '../../../core/entities/room/game_user_entity.js';
 import { HttpClientError } from '../../../core/service/api/http_client_error.js';
 import { DialogService } from '../../../core/service/dialog/dialog_service.js';
 import { RoomController } from '../room_controller.js';
 import { stubLurkfenApi } from '../../../core/io/testing/stub_lurkfen_api.js';
-import { ME, useRoomPanelTest } from '../testing/room_panel_test.js';
+import { gameUser, ME, useRoomPanelTest } from '../testing/room_panel_test.js';
 import { ALL_CATS_NOTICE, NO_CAT_NOTICE } from './cat_count_rules.js';
 import { PLAYERS_CHANGED_NOTICE, RoomCatSettingController } from './room_cat_setting_controller.js';
 import { RoomCatSettingWidget } from './room_cat_setting_widget.js';
@@ -34,7 +33,7 @@ beforeEach(() => {
 function setPlayers(count: number): void {
   runInAction(() => {
     room.users.clear();
-    for (let i = 1; i <= count; i += 1) room.users.set(String(i), Object.assign(new GameUserEntity(), { userId: String(i) }));
+    for (let i = 1; i <= count; i += 1) room.users.set(String(i), gameUser(i));
   });
 }
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { cssColor } from '../../../core/common/app_colors.js';
+import { AppColors, cssColor } from '../../../core/common/app_colors.js';
 import { BaseGetStateless } from '../../../core/utils/base_get_stateless.js';
 import { QVCommonUtils } from '../../../core/utils/qv_common_utils.js';
 import { digitsOnly } from '../../../core/utils/whole_number.js';
@@ -36,7 +36,7 @@ const CatSetting = observer(function CatSetting({ controller }: { controller: Ro
             <QVTextInput controller={controller.catsController} keyboardType="number" inputFormatters={[digitsOnly]} focusNode={focusOnShow} padding="0 10px" />
           </Field>
           <Field picture={RoomAssets.avaMouse}>
-            <div data-testid="room-cat-setting-mice" style={{ height: 60, borderRadius: 16, background: cssColor(0xff25335a), color: cssColor(0xffdcdcdc), fontSize: 14, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div data-testid="room-cat-setting-mice" style={{ height: 60, borderRadius: 16, background: cssColor(AppColors.panelFill), color: cssColor(0xffdcdcdc), fontSize: 14, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               {mice < 1 ? '--' : mice}
             </div>
           </Field>

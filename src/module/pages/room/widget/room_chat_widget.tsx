@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Get } from '../../../../platform/state/get.js';
-import { cssColor } from '../../../core/common/app_colors.js';
+import { AppColors, cssColor } from '../../../core/common/app_colors.js';
 import { assetUrl } from '../../../core/common/assets.js';
 import { BaseGetStateless } from '../../../core/utils/base_get_stateless.js';
 import { QvTap } from '../../../core/widget/qv_tap.js';
@@ -56,7 +56,7 @@ const ChannelTab = observer(function ChannelTab({ controller, channel, label }: 
   return (
     <QvTap label={label} onTap={() => controller.channelTap(channel)} style={{ position: 'relative', width: 80, height: 28 }}>
       <img alt="" src={assetUrl(selected ? ChatAssets.channelSelected : ChatAssets.channelNotSelected)} style={{ position: 'absolute', inset: 0, width: 80, height: 28 }} />
-      <span style={{ position: 'relative', display: 'flex', height: 28, alignItems: 'center', justifyContent: 'center', fontSize: 13, fontWeight: 500, color: cssColor(selected ? 0xffdef1ff : 0xff535c6d) }}>
+      <span style={{ position: 'relative', display: 'flex', height: 28, alignItems: 'center', justifyContent: 'center', fontSize: 13, fontWeight: 500, color: cssColor(selected ? AppColors.lightText : 0xff535c6d) }}>
         {label}
       </span>
     </QvTap>

@@ -4,12 +4,11 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { closeEmbeddedView } from '../../../../platform/bridge/embedded_view.js';
 import { Get } from '../../../../platform/state/get.js';
-import { GameUserEntity } from '../../../core/entities/room/game_user_entity.js';
 import type { LurkfenApi } from '../../../core/io/lurkfen_api.js';
 import { RunService } from '../../../core/service/run/run_service.js';
 import { RoomController } from '../room_controller.js';
 import { FakeRun } from '../testing/room_fixture.js';
-import { ME, useRoomPanelTest } from '../testing/room_panel_test.js';
+import { gameUser, ME, useRoomPanelTest } from '../testing/room_panel_test.js';
 import { backToHall } from './back_to_hall.js';
 import { RoomEndController } from './room_end_controller.js';
 import { RoomEndWidget } from './room_end_widget.js';
@@ -36,7 +35,7 @@ afterEach(() => {
 });
 
 function player(userId: number): void {
-  runInAction(() => room.users.set(String(userId), Object.assign(new GameUserEntity(), { userId: String(userId), role: 1 })));
+  runInAction(() => room.users.set(String(userId), gameUser(userId, { role: 1 })));
 }
 
 function statuses(...values: number[]): void {

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
-import { cssColor } from '../../../core/common/app_colors.js';
+import { AppColors, cssColor } from '../../../core/common/app_colors.js';
 import type { GameUserEntity } from '../../../core/entities/room/game_user_entity.js';
 import { BaseGetStateless } from '../../../core/utils/base_get_stateless.js';
 import { QVCommonUtils } from '../../../core/utils/qv_common_utils.js';
@@ -10,9 +10,7 @@ import { RoomGotCaughtController } from './room_got_caught_controller.js';
 import { InGameAssets } from './room_in_game_assets.js';
 import { RoomRoleBadge } from './room_role_badge.js';
 
-const PANEL = 0xff25335a;
 const CARD = 0xff2f4274;
-const TEXT = 0xffdef1ff;
 
 /** The capture report: the room's cats to choose from and "提交"; a new controller at every opening. */
 export function RoomGotCaughtWidget({ close }: { close: () => void }) {
@@ -27,7 +25,7 @@ const panel: CSSProperties = {
   height: 430,
   boxSizing: 'border-box',
   padding: '60px 20px 0',
-  background: cssColor(PANEL),
+  background: cssColor(AppColors.panelFill),
   borderRadius: 20,
 };
 
@@ -42,7 +40,7 @@ function CaptureReport({ controller, close }: { controller: RoomGotCaughtControl
       <QvTap label="关闭被抓上报" onTap={close} style={{ position: 'absolute', right: 6, top: 6, width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <img alt="" src={assetUrl(InGameAssets.close)} style={{ width: 20, height: 20 }} />
       </QvTap>
-      <div style={{ color: cssColor(TEXT), fontSize: 14, textAlign: 'center', marginBottom: 16 }}>— 请选择抓到你的猫猫 —</div>
+      <div style={{ color: cssColor(AppColors.lightText), fontSize: 14, textAlign: 'center', marginBottom: 16 }}>— 请选择抓到你的猫猫 —</div>
       <CatGrid controller={controller} />
       <QvTap label="提交" onTap={() => void controller.mouseWasCaught()} style={{ position: 'absolute', left: 'calc(50% - 69px)', bottom: 24, width: 138, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <img alt="" src={assetUrl(InGameAssets.catchSubmit)} style={{ position: 'absolute', inset: 0, width: 138, height: 40 }} />
@@ -64,10 +62,10 @@ const CatGrid = observer(function CatGrid({ controller }: { controller: RoomGotC
 
 function CatCard({ cat, selected, onTap }: { cat: GameUserEntity; selected: boolean; onTap: () => void }) {
   return (
-    <QvTap label={`猫猫 ${cat.name ?? ''}`} onTap={onTap} style={{ position: 'relative', aspectRatio: '94 / 110', boxSizing: 'border-box', borderRadius: 12, background: cssColor(CARD), border: `1px solid ${cssColor(TEXT)}`, overflow: 'hidden' }}>
+    <QvTap label={`猫猫 ${cat.name ?? ''}`} onTap={onTap} style={{ position: 'relative', aspectRatio: '94 / 110', boxSizing: 'border-box', borderRadius: 12, background: cssColor(CARD), border: `1px solid ${cssColor(AppColors.lightText)}`, overflow: 'hidden' }}>
       <div data-testid="room-caught-cat" data-selected={selected} style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8, padding: '0 6px' }}>
         <RoomRoleBadge cat size={46} />
-        <span style={{ fontSize: 10, color: cssColor(TEXT), textAlign: 'center', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', wordBreak: 'break-all' }}>{cat.name ?? ''}</span>
+        <span style={{ fontSize: 10, color: cssColor(AppColors.lightText), textAlign: 'center', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', wordBreak: 'break-all' }}>{cat.name ?? ''}</span>
       </div>
       {selected && (
         <div style={{ position: 'absolute', inset: 0, backdropFilter: 'blur(10px)', WebkitBackdropFilter: 'blur(10px)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6 }}>

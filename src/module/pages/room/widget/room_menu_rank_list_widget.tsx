@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { cssColor } from '../../../core/common/app_colors.js';
+import { AppColors, cssColor } from '../../../core/common/app_colors.js';
 import type { GameCatInfoEntity } from '../../../core/entities/room/game_cat_info_entity.js';
 import type { GameUserEntity } from '../../../core/entities/room/game_user_entity.js';
 import { BaseGetStateless } from '../../../core/utils/base_get_stateless.js';
@@ -12,7 +12,6 @@ import { RoomMenuRankListController } from './room_menu_rank_list_controller.js'
 import { RoomRoleBadge } from './room_role_badge.js';
 
 const GREY = 0xff8d9bb5;
-const TEXT = 0xffdef1ff;
 
 /** The rank list dialog, opened on the cats' tab when `showCat` is set; a new controller each opening. */
 export function RoomMenuRankListWidget({ showCat, close }: { showCat: boolean; close: () => void }) {
@@ -49,7 +48,7 @@ const RankList = observer(function RankList({ controller, close }: { controller:
           <img alt="" src={assetUrl(InGameAssets.close)} style={{ position: 'relative', width: 20, height: 20 }} />
         </QvTap>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', margin: '16px 0 12px', fontSize: 12, color: cssColor(TEXT) }}>
+      <div style={{ display: 'flex', alignItems: 'center', margin: '16px 0 12px', fontSize: 12, color: cssColor(AppColors.lightText) }}>
         <span data-testid="room-rank-count" style={{ flex: 1 }}>{`共有 ${controller.listCount} ${cats ? '猫猫' : '鼠鼠'}`}</span>
         <span style={{ color: cssColor(GREY) }}>{cats ? '按抓获的鼠鼠次数进行排列' : '按剩余生命数量进行排序'}</span>
       </div>
@@ -94,7 +93,7 @@ function Row({ testId, children }: { testId: string; children: ReactNode }) {
   );
 }
 
-const name: CSSProperties = { flex: 1, minWidth: 0, marginLeft: 10, fontSize: 14, color: cssColor(TEXT), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+const name: CSSProperties = { flex: 1, minWidth: 0, marginLeft: 10, fontSize: 14, color: cssColor(AppColors.lightText), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
 const figure: CSSProperties = { fontFamily: 'DIN, sans-serif', fontSize: 18, fontWeight: 900, color: '#fff' };
 
 function CatRow({ cat }: { cat: GameCatInfoEntity }) {

@@ -14,7 +14,7 @@ import { DEBOUNCE_MS } from '../../../core/utils/debounce.js';
 import { bindRoomMapControllerClass } from '../mixin/room_refs.js';
 import { RoomController } from '../room_controller.js';
 import { RoomMapController } from '../room_map_controller.js';
-import { ME, useRoomPanelTest } from '../testing/room_panel_test.js';
+import { gameUser, ME, useRoomPanelTest } from '../testing/room_panel_test.js';
 import { RoomMenuRankListController } from './room_menu_rank_list_controller.js';
 import { RoomMenuRankListWidget } from './room_menu_rank_list_widget.js';
 import { RoomMenuWidget } from './room_menu_widget.js';
@@ -36,7 +36,7 @@ beforeEach(async () => {
 });
 
 function player(userId: number, role: number, changes: Partial<GameUserEntity> = {}): GameUserEntity {
-  return Object.assign(new GameUserEntity(), { userId: String(userId), id: String(userId + 100), role, name: `p${userId}`, hp: 2, lat: 31_000_000 + userId, lng: 121_000_000, online: 1, ...changes });
+  return gameUser(userId, { id: String(userId + 100), role, name: `p${userId}`, hp: 2, lat: 31_000_000 + userId, lng: 121_000_000, online: 1, ...changes });
 }
 
 /** A running game with the given players on the map; the menu and the overlays are drawn. */

@@ -16,7 +16,7 @@ import { DEBOUNCE_MS } from '../../../core/utils/debounce.js';
 import { RoomController } from '../room_controller.js';
 import { roomDialogs } from '../room_panels.js';
 import { RoomPageView } from '../room_page_view.js';
-import { ME, useRoomPanelTest } from '../testing/room_panel_test.js';
+import { gameUser, ME, useRoomPanelTest } from '../testing/room_panel_test.js';
 import { RoomMenuRankListController } from './room_menu_rank_list_controller.js';
 import { RoomMessageListController } from './room_message_list_controller.js';
 import { FakeAudioPlayer } from '../../../../platform/audio/fake_audio_player.js';
@@ -26,7 +26,7 @@ let room: RoomController;
 const panel = useRoomPanelTest();
 
 function entry(userId: number, role: number | null): GameUserEntity {
-  return Object.assign(new GameUserEntity(), { userId: String(userId), id: String(userId + 100), role, name: `p${userId}`, hp: 2 });
+  return gameUser(userId, { id: String(userId + 100), role, name: `p${userId}`, hp: 2 });
 }
 
 /** The room screen with its overlays, over a room in `status` with two mice, a cat and a role-3 cat. */

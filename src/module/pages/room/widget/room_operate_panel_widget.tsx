@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Get } from '../../../../platform/state/get.js';
 import { appNavigator } from '../../../../platform/state/navigator.js';
-import { cssColor } from '../../../core/common/app_colors.js';
+import { AppColors, cssColor } from '../../../core/common/app_colors.js';
 import { debugPrint } from '../../../core/common/debug_print.js';
 import { QvTap } from '../../../core/widget/qv_tap.js';
 import { findRoomController } from '../mixin/room_refs.js';
@@ -12,13 +12,12 @@ import { InGameAssets } from './room_in_game_assets.js';
 import { RoomMessageListController } from './room_message_list_controller.js';
 import { RoomSwitchRow } from './room_switch_row.js';
 
-const PANEL = 0xff25335a;
 
 const panel: CSSProperties = {
   height: 320,
   boxSizing: 'border-box',
   padding: '0 20px',
-  background: cssColor(PANEL),
+  background: cssColor(AppColors.panelFill),
   borderTopLeftRadius: 20,
   borderTopRightRadius: 20,
   color: '#fff',
@@ -57,7 +56,7 @@ function Cell({ label, icon, onTap }: { label: string; icon: string; onTap: () =
   return (
     <QvTap label={label} onTap={onTap} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
       <img alt="" src={assetUrl(icon)} style={{ width: 44, height: 44 }} />
-      <span style={{ fontSize: 12, color: cssColor(0xffdef1ff) }}>{label}</span>
+      <span style={{ fontSize: 12, color: cssColor(AppColors.lightText) }}>{label}</span>
     </QvTap>
   );
 }

@@ -1,7 +1,6 @@
 import { appNavigator } from '../../../../platform/state/navigator.js';
+import { AppColors } from '../../../core/common/app_colors.js';
 import { RoomPlayerDetailCard } from './room_player_detail_card.js';
-
-const TRANSPARENT = 0x00000000;
 
 /** Opens the player card at (left, top) over a clear veil; a tap outside or the close icon closes it. */
 export function showPlayerCard(userId: string, distance: number, placement: { left: number; top: number }): void {
@@ -11,6 +10,6 @@ export function showPlayerCard(userId: string, distance: number, placement: { le
         <RoomPlayerDetailCard userId={userId} distance={distance} />
       </div>
     ),
-    { barrierColor: TRANSPARENT },
+    { barrierColor: AppColors.transparent },
   );
 }

@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../../../../platform/state/navigator.js';
 import { argbToCss } from '../../../../platform/state/argb_color.js';
+import { AppColors } from '../../../core/common/app_colors.js';
 import { sh, sw } from '../../../core/common/screen_adapter.js';
+import { kilometres } from '../../../core/utils/kilometres.js';
 import { QVCommonUtils } from '../../../core/utils/qv_common_utils.js';
 import { findRoomController } from '../mixin/room_refs.js';
 import { RoomAssets, assetUrl } from './room_assets.js';
@@ -28,7 +30,7 @@ export const RoomPlayerDetailCard = observer(function RoomPlayerDetailCard({ use
   return (
     <div
       data-testid="room-player-detail-card"
-      style={{ position: 'relative', width: PLAYER_CARD_WIDTH, height: PLAYER_CARD_HEIGHT, boxSizing: 'border-box', padding: 16, borderRadius: 20, background: argbToCss(0xff25335a), display: 'flex' }}
+      style={{ position: 'relative', width: PLAYER_CARD_WIDTH, height: PLAYER_CARD_HEIGHT, boxSizing: 'border-box', padding: 16, borderRadius: 20, background: argbToCss(AppColors.panelFill), display: 'flex' }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <RoomAvatar role={role} avatarUrl={entry?.faceurl ?? null} isSelf={isSelf} showAvatar={false} online hp={hp} maxHp={room.gameInfo?.mouseHp ?? 0} width={60} height={60} />
@@ -65,7 +67,7 @@ export const RoomPlayerDetailCard = observer(function RoomPlayerDetailCard({ use
 const DATA_CARDS: Record<number, { label: string; picture: string; format: (value: number) => string }> = {
   1: { label: '生存时长', picture: RoomAssets.gameTypeTime, format: (value) => QVCommonUtils.formatSeconds(value) },
   2: { label: '抓捕次数', picture: RoomAssets.gameTypeCatch, format: (value) => String(value) },
-  3: { label: '运动里程', picture: RoomAssets.gameTypeRun, format: (value) => (value / 1000).toFixed(2) },
+  3: { label: '运动里程', picture: RoomAssets.gameTypeRun, format: kilometres },
 };
 
 /** One figure of the game so far: survival time, catches or kilometres run. */
@@ -84,7 +86,7 @@ export const GameDataCard = observer(function GameDataCard({ kind, value }: { ki
           <span data-testid="room-game-data-value">{QVCommonUtils.getShaderText(card.format(value), { fontSize: 18, fontWeight: 900, colors: [0xffffe190, 0xfffff8e7] })}</span>
           <div
             data-testid="room-game-data-label"
-            style={{ flex: 1, alignSelf: 'stretch', display: 'flex', alignItems: 'center', justifyContent: 'center', background: `linear-gradient(to right, transparent, ${argbToCss(0xff3a578f)}, transparent)`, color: argbToCss(0xffdef1ff), fontSize: sw(10), fontWeight: 400, lineHeight: 1.4 }}
+            style={{ flex: 1, alignSelf: 'stretch', display: 'flex', alignItems: 'center', justifyContent: 'center', background: `linear-gradient(to right, transparent, ${argbToCss(0xff3a578f)}, transparent)`, color: argbToCss(AppColors.lightText), fontSize: sw(10), fontWeight: 400, lineHeight: 1.4 }}
           >
             {card.label}
           </div>

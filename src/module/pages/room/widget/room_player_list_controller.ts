@@ -17,8 +17,7 @@ export class RoomPlayerListController extends LoadingHelper(Dependence(class {})
   }
 
   get isMaster(): boolean {
-    const masterId = this.roomController.gameInfo?.masterId;
-    return masterId != null && masterId === this.uid;
+    return this.roomController.isMaster;
   }
 
   onInit(): void {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { cssColor } from '../../../core/common/app_colors.js';
+import { AppColors, cssColor } from '../../../core/common/app_colors.js';
 import { QvTap } from '../../../core/widget/qv_tap.js';
 import { WZShaderButton } from '../../../core/widget/wz_shader_button.js';
 import type { RoomPreController } from './room_pre_controller.js';
@@ -37,7 +37,7 @@ const PlayerBar = observer(function PlayerBar({ controller }: { controller: Room
   const signedUp = controller.roomController.isUserInGame;
   return (
     <>
-      <span data-testid="room-pre-status-line" style={{ color: cssColor(0xffdef1ff), fontSize: 14, flexShrink: 0 }}>
+      <span data-testid="room-pre-status-line" style={{ color: cssColor(AppColors.lightText), fontSize: 14, flexShrink: 0 }}>
         {controller.statusLine}
       </span>
       {signedUp ? (

@@ -54,8 +54,7 @@ export class RoomPreController extends LoadingHelper(Dependence(class {})) {
 
   /** False while there is no match info. */
   get isMaster(): boolean {
-    const masterId = this.roomController.gameInfo?.masterId;
-    return masterId != null && masterId === this.uid;
+    return this.roomController.isMaster;
   }
 
   get playerCount(): number {

@@ -12,7 +12,7 @@ import { HttpClientError } from '../../../core/service/api/http_client_error.js'
 import { loadingOverlay } from '../mixin/loading_overlay.js';
 import { RoomController } from '../room_controller.js';
 import { stubLurkfenApi } from '../../../core/io/testing/stub_lurkfen_api.js';
-import { ME, useRoomPanelTest } from '../testing/room_panel_test.js';
+import { gameUser, ME, useRoomPanelTest } from '../testing/room_panel_test.js';
 import { RoomPreController } from './room_pre_controller.js';
 import { RoomPreWidget } from './room_pre_widget.js';
 
@@ -44,12 +44,12 @@ function loaded(info: Partial<GameInfoEntity>, status = 0): void {
 
 function players(count: number, changes: Partial<GameUserEntity> = {}): void {
   runInAction(() => {
-    for (let i = 1; i <= count; i += 1) room.users.set(String(100 + i), Object.assign(new GameUserEntity(), { userId: String(100 + i), role: 0, online: 1, ...changes }));
+    for (let i = 1; i <= count; i += 1) room.users.set(String(100 + i), gameUser(100 + i, { role: 0, online: 1, ...changes }));
   });
 }
 
 function signUpMe(): void {
-  runInAction(() => room.users.set(String(ME), Object.assign(new GameUserEntity(), { userId: String(ME), role: 0 })));
+  runInAction(() => room.users.set(String(ME), gameUser(ME, { role: 0 })));
 }
 
 /** The panel with the navigator's dialogs and snack bars above it; the controller's calls go to `api`. */
@@ -122,7 +122,7 @@ describe('what the lobby shows', () => {
     loaded({});
     players(1);
     players(0);
-    runInAction(() => room.users.set('300', Object.assign(new GameUserEntity(), { userId: '300', online: 0 })));
+    runInAction(() => room.users.set('300', gameUser(300, { online: 0 })));
     show();
     expect(screen.getAllByTestId('room-pre-avatars')[0].querySelectorAll('[data-online]').length).toBe(1);
   });

@@ -1,4 +1,4 @@
-import { cssColor } from '../../../core/common/app_colors.js';
+import { AppColors, cssColor } from '../../../core/common/app_colors.js';
 import { BaseGetStateless } from '../../../core/utils/base_get_stateless.js';
 import { QVTextInput } from '../../../core/widget/qv_text_input.js';
 import { WZShaderButton } from '../../../core/widget/wz_shader_button.js';
@@ -13,7 +13,7 @@ export function RoomPwdInputWidget() {
 function build(controller: RoomPwdInputController) {
   return (
     <div data-testid="room-pwd-dialog" style={{ position: 'fixed', left: 40, right: 40, top: topInset(140), height: 220, boxSizing: 'border-box', padding: '18px 20px', ...PANEL_CARD, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div style={{ fontSize: 18, fontWeight: 600, color: cssColor(0xffdef1ff) }}>输入密码</div>
+      <div style={{ fontSize: 18, fontWeight: 600, color: cssColor(AppColors.lightText) }}>输入密码</div>
       <div style={{ marginTop: 8, fontSize: 13, color: cssColor(0xff9fb0d0) }}>输入房间密码即可加入对局~</div>
       <div style={{ marginTop: 12, marginBottom: 12, alignSelf: 'stretch' }}>
         <QVTextInput controller={controller.pwdController} hintText="请输入" keyboardType="number" />

@@ -5,8 +5,7 @@ import { Dependence } from '../mixin/dependence.js';
 /** The ready and start panel: the teams' sizes, the master's adjust and start, the players' urge. */
 export class RoomReadyStartController extends Dependence(class {}) {
   get isMaster(): boolean {
-    const masterId = this.roomController.gameInfo?.masterId;
-    return masterId != null && masterId === this.uid;
+    return this.roomController.isMaster;
   }
 
   /** Roles done for everybody; during assignment also for a visitor, who has no choice to make. */

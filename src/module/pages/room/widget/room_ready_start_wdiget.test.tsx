@@ -4,11 +4,10 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { NavigatorView } from '../../../../platform/state/navigator_view.js';
 import { GameInfoEntity } from '../../../core/entities/room/game_info_entity.js';
-import { GameUserEntity } from '../../../core/entities/room/game_user_entity.js';
 import { HttpClientError } from '../../../core/service/api/http_client_error.js';
 import { RoomController } from '../room_controller.js';
 import { stubLurkfenApi } from '../../../core/io/testing/stub_lurkfen_api.js';
-import { ME, useRoomPanelTest } from '../testing/room_panel_test.js';
+import { gameUser, ME, useRoomPanelTest } from '../testing/room_panel_test.js';
 import { RoomReadyStartController } from './room_ready_start_controller.js';
 import { RoomReadyStartWdiget } from './room_ready_start_wdiget.js';
 
@@ -23,7 +22,7 @@ beforeEach(() => {
   stubLurkfenApi(RoomReadyStartController, api);
 });
 
-const entry = (id: number, role: number) => Object.assign(new GameUserEntity(), { userId: String(id), role });
+const entry = (id: number, role: number) => gameUser(id, { role });
 
 function ready(status: number, who: 'master' | 'playing master' | 'player' | 'visitor'): void {
   runInAction(() => {

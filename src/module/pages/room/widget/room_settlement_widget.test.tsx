@@ -5,12 +5,11 @@ import { runInAction } from 'mobx';
 import { Get } from '../../../../platform/state/get.js';
 import { appNavigator } from '../../../../platform/state/navigator.js';
 import { GameResultEntity } from '../../../core/entities/room/game_result_entity.js';
-import { GameUserEntity } from '../../../core/entities/room/game_user_entity.js';
 import { HttpClientError } from '../../../core/service/api/http_client_error.js';
 import type { RequestOptions } from '../../../core/service/api/request_options.js';
 import type { JsonMap } from '../../../generated/json/base/json_map.js';
 import { RoomController } from '../room_controller.js';
-import { ME, useRoomPanelTest } from '../testing/room_panel_test.js';
+import { gameUser, ME, useRoomPanelTest } from '../testing/room_panel_test.js';
 import { RoomSettlementController } from './room_settlement_controller.js';
 import { RoomSettlementWidget } from './room_settlement_widget.js';
 import { SettlementAssets } from './settlement_assets.js';
@@ -134,17 +133,17 @@ describe('the personal record button', () => {
     ['a player', true],
     ['a watcher', false],
   ])('for %s it shows: %s', async (_who, plays) => {
-    const other = Object.assign(new GameUserEntity(), { userId: '99', role: 1 });
+    const other = gameUser(99, { role: 1 });
     runInAction(() => {
       room.users.set('99', other);
-      if (plays) room.users.set(String(ME), Object.assign(new GameUserEntity(), { userId: String(ME), role: 2 }));
+      if (plays) room.users.set(String(ME), gameUser(ME, { role: 2 }));
     });
     await settled({});
     expect(screen.queryByRole('button', { name: '查看个人战绩' }) !== null).toBe(plays);
   });
 
   test('a tap opens the match record over the settlement', async () => {
-    runInAction(() => room.users.set(String(ME), Object.assign(new GameUserEntity(), { userId: String(ME), role: 2 })));
+    runInAction(() => room.users.set(String(ME), gameUser(ME, { role: 2 })));
     const open = vi.spyOn(appNavigator, 'toNamed').mockResolvedValue(undefined);
     await settled({});
     fireEvent.click(screen.getByRole('button', { name: '查看个人战绩' }));

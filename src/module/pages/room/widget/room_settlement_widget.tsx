@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { cssColor } from '../../../core/common/app_colors.js';
+import { AppColors, cssColor } from '../../../core/common/app_colors.js';
 import { BaseGetStateless } from '../../../core/utils/base_get_stateless.js';
 import { QVCommonUtils } from '../../../core/utils/qv_common_utils.js';
 import { QvTap } from '../../../core/widget/qv_tap.js';
@@ -32,7 +32,7 @@ const Settlement = observer(function Settlement({ controller }: { controller: Ro
       <TitleBar controller={controller} />
       <div style={{ flex: 1, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
         <WinnerArt image={controller.getVictoryImage()} />
-        <div style={{ marginTop: 8, textAlign: 'center', fontSize: 14, color: cssColor(0xffdef1ff) }}>本场游戏时长: {QVCommonUtils.formatSeconds(result?.matchDuration ?? 0)}</div>
+        <div style={{ marginTop: 8, textAlign: 'center', fontSize: 14, color: cssColor(AppColors.lightText) }}>本场游戏时长: {QVCommonUtils.formatSeconds(result?.matchDuration ?? 0)}</div>
         {controller.roomController.isUserInGame && <RecordButton onTap={() => controller.goGameRecordDetail()} />}
         <GameKingWidget controller={controller} />
         <PlayersLabel />
@@ -88,7 +88,7 @@ function LoadFailed({ controller }: { controller: RoomSettlementController }) {
     <div data-testid="room-settlement-failed" style={screen}>
       <TitleBar controller={controller} />
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: '0 32px', textAlign: 'center' }}>
-        <div style={{ fontSize: 16, fontWeight: 600, color: cssColor(0xffdef1ff) }}>本场战绩加载失败</div>
+        <div style={{ fontSize: 16, fontWeight: 600, color: cssColor(AppColors.lightText) }}>本场战绩加载失败</div>
         <div style={{ marginTop: 8, fontSize: 12, color: cssColor(0xff8e9cab) }}>稍后可在个人战绩中查看</div>
         <QVTextButton text="返回大厅" onTap={() => controller.backToHall()} style={{ marginTop: 24, width: 88, height: 44, fontSize: 16 }} />
       </div>

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { cssColor } from '../../../core/common/app_colors.js';
+import { AppColors, cssColor } from '../../../core/common/app_colors.js';
 import { QvTap } from '../../../core/widget/qv_tap.js';
 import { runFeature } from '../mixin/loading_helper.js';
 import { findRoomController, findRoomMapController } from '../mixin/room_refs.js';
@@ -8,7 +8,6 @@ import { assetUrl } from './room_assets.js';
 import { InGameAssets } from './room_in_game_assets.js';
 import { RoomRoleBadge } from './room_role_badge.js';
 
-const BOX = 0xff25335a;
 const TILE = 0xff1f4073;
 
 /** The map filter: everybody, only cats or only mice; the own marker always shows. */
@@ -23,7 +22,7 @@ export const RoomViewSelector = observer(function RoomViewSelector({ close }: { 
   return (
     <div data-testid="room-view-selector" onClick={close} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div
-        style={{ width: 250, height: 110, boxSizing: 'border-box', padding: 10, display: 'flex', gap: 10, background: cssColor(BOX), borderRadius: 20, boxShadow: '0 4px 16px rgba(0, 0, 0, 0.35)' }}
+        style={{ width: 250, height: 110, boxSizing: 'border-box', padding: 10, display: 'flex', gap: 10, background: cssColor(AppColors.panelFill), borderRadius: 20, boxShadow: '0 4px 16px rgba(0, 0, 0, 0.35)' }}
       >
         <Tile label="看全部" selected={mode === 0} onTap={() => choose(0)} picture={<img alt="" src={assetUrl(InGameAssets.eye)} style={{ width: 28, height: 28 }} />} />
         <Tile label="只看猫猫" selected={mode === 1} onTap={() => choose(1)} picture={<RoomRoleBadge cat size={28} />} />

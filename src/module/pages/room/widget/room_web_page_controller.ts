@@ -1,3 +1,4 @@
+import { AppColors } from '../../../core/common/app_colors.js';
 import { appSettings } from '../../../core/common/app_settings.js';
 import { createWebViewController, type WebViewController } from '../../../../platform/web_view/web_view_controller.js';
 import { Dependence } from '../mixin/dependence.js';
@@ -12,7 +13,7 @@ export abstract class RoomWebPageController extends Dependence(class {}) {
   onInit(): void {
     const web = createWebViewController();
     web.setJavaScriptMode('unrestricted');
-    web.setBackgroundColor(0x00000000);
+    web.setBackgroundColor(AppColors.transparent);
     const refused = appSettings().refusedWebPrefix;
     web.setNavigationDelegate({ onNavigationRequest: (url) => (url.startsWith(refused) ? 'prevent' : 'navigate') });
     web.loadRequest(this.address());

@@ -1,5 +1,6 @@
 import { formatSeconds } from '../../../core/utils/format_seconds.js';
 import { kilometres } from '../../../core/utils/kilometres.js';
+import { twoDigits } from '../../../core/utils/two_digits.js';
 import type { GameResultGameKingList } from '../../../core/entities/room/game_result_game_king_list.js';
 import type { GameResultPlayerRank } from '../../../core/entities/room/game_result_player_rank.js';
 import { SettlementAssets } from './settlement_assets.js';
@@ -43,7 +44,7 @@ export function winnersTabTitle(isCatWin: boolean): string {
 
 /** The rank of the row at `index`: one-based, at least two digits. */
 export function rankText(index: number): string {
-  return String(index + 1).padStart(2, '0');
+  return twoDigits(index + 1);
 }
 
 /** A cat has no survival time. */

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { cssColor } from '../../../core/common/app_colors.js';
+import { AppColors, cssColor } from '../../../core/common/app_colors.js';
 import { assetUrl } from '../../../core/common/assets.js';
 import { designScale, screenSize, sh } from '../../../core/common/screen_adapter.js';
 import { QVCommonUtils } from '../../../core/utils/qv_common_utils.js';
@@ -46,7 +46,7 @@ export function GameDataInfoCard({ type, value, width }: GameDataInfoCardProps) 
       data-testid="game-data-card"
       style={{ width: cardWidth, height: (cardWidth * 110) / 80, flexShrink: 0, backgroundImage: `url(${assetUrl(UserAssets.detailData)})`, backgroundSize: 'cover', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
     >
-      <span style={{ margin: `${sh(5)}px 0`, fontSize: 10 * scale, lineHeight: `${14 * scale}px`, color: cssColor(0xffdef1ff) }}>{kind.label}</span>
+      <span style={{ margin: `${sh(5)}px 0`, fontSize: 10 * scale, lineHeight: `${14 * scale}px`, color: cssColor(AppColors.lightText) }}>{kind.label}</span>
       {kind.icon && <img alt="" src={assetUrl(kind.icon)} style={{ width: 42, height: 42, marginTop: 10 }} />}
       <span style={{ marginTop: 4 }}>{QVCommonUtils.getShaderText(kind.value(value), { colors: VALUE_COLORS, fontSize: 18, fontWeight: 900 })}</span>
     </div>
