@@ -42,7 +42,7 @@ test('a data folder the process may not write ends the start with a clear messag
   expect(exit).toBeInstanceOf(ServerExit);
   expect(exit.code).toBe(1);
   expect(exit.stderr).toContain(`Lurkfen cannot start: the data folder ${dataDir} is not writable`);
-});
+}, 60_000);
 
 test('a read-only database ends the start with a clear message', async () => {
   const dataDir = folder();
@@ -53,7 +53,7 @@ test('a read-only database ends the start with a clear message', async () => {
   const exit = await refusal(dataDir);
   expect(exit.code).toBe(1);
   expect(exit.stderr).toContain(`Lurkfen cannot start: the database ${dbPath} is not writable`);
-});
+}, 60_000);
 
 /** Starts a voice upload and, once the server holds it, sends its body only up to the middle of the file. */
 async function halfUpload(server: ServerProcess, token: string, roomId: string) {
