@@ -1,12 +1,9 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { DRAG_SLOP, FLING_WINDOW_MS } from './gesture_limits.js';
 
-/** How far a finger moves before the sheet follows it instead of taking a tap. */
-const DRAG_SLOP = 8;
 /** A release past this share of the sheet's height, or faster than the fling speed, closes it. */
 const CLOSE_SHARE = 0.3;
 const FLING_PX_PER_MS = 0.7;
-/** A finger that rests this long before letting go is no fling. */
-const FLING_WINDOW_MS = 100;
 
 interface Drag {
   pointerId: number;

@@ -1,7 +1,5 @@
 import { useRef, type PointerEvent } from 'react';
-
-/** Samples older than this do not count towards a swipe's final speed. */
-const VELOCITY_WINDOW_MS = 100;
+import { DRAG_SLOP, FLING_WINDOW_MS } from '../../../../platform/state/gesture_limits.js';
 
 interface Sample {
   x: number;
@@ -12,14 +10,12 @@ interface Sample {
 export function releaseVelocity(samples: readonly Sample[]): number {
   const last = samples.at(-1);
   if (!last) return 0;
-  const recent = samples.filter((sample) => last.t - sample.t <= VELOCITY_WINDOW_MS);
+  const recent = samples.filter((sample) => last.t - sample.t <= FLING_WINDOW_MS);
   const first = recent[0];
   const span = last.t - first.t;
   return span > 0 ? ((last.x - first.x) / span) * 1000 : 0;
 }
 
-/** Pixels a finger moves sideways before the press counts as a drag rather than a tap. */
-const DRAG_SLOP = 8;
 
 /**
  * Pointer handlers that report a horizontal drag's speed in pixels per second when it ends. The
