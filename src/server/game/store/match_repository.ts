@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database.js';
+import { Status } from '../rules/match_rules.js';
 import type { MatchRow } from './rows.js';
 import { WriteThroughCache } from './write_through_cache.js';
 
@@ -16,19 +17,24 @@ export type MatchState = Pick<MatchRow, 'status' | 'preMaxCat' | 'onlineJoin' | 
 
 const ROOM_NO_BASE = 100_000;
 
+// The wins are the last statuses: a match below them is not settled yet.
+const isOpen = (status: number) => status < Status.catsWon;
+
 /**
  * Matches: settings and the room state the engine moves. The matches read lately are held in
- * memory, written through (every report and every entry a phone writes looks its match up);
- * callers get copies.
+ * memory, written through (every report and every entry a phone writes looks its match up), and
+ * every match not yet settled is held as long as it stays so: the game clock walks them all each
+ * second. Callers get copies, except from `withStatusInSlice` and `peek`, which only read.
  */
 export class MatchRepository {
   private readonly cached = new WriteThroughCache<MatchRow>(2_000);
+  /** Every match not yet settled, by id, oldest first: the same records as in `cached`, never let go. */
+  private readonly open = new Map<number, MatchRow>();
   private readonly insertStmt;
   private readonly roomNoStmt;
   private readonly getStmt;
   private readonly stateStmt;
   private readonly byStatusStmt;
-  private readonly sliceStmt;
 
   constructor(db: Db) {
     db.exec(`CREATE TABLE IF NOT EXISTS game_matches (
@@ -65,7 +71,7 @@ export class MatchRepository {
     this.stateStmt = db.prepare(`UPDATE game_matches SET status = @status, pre_max_cat = @preMaxCat, online_join = @onlineJoin,
       roles_started_at = @rolesStartedAt, start_time = @startTime, end_time = @endTime WHERE id = @id`);
     this.byStatusStmt = db.prepare(`SELECT ${COLUMNS} FROM game_matches WHERE status IN (SELECT value FROM json_each(?)) ORDER BY id`);
-    this.sliceStmt = db.prepare(`SELECT ${COLUMNS} FROM game_matches WHERE status IN (SELECT value FROM json_each(?)) AND id % ? = ? ORDER BY id`);
+    for (const row of db.prepare(`SELECT ${COLUMNS} FROM game_matches WHERE status < ? ORDER BY id`).all(Status.catsWon) as MatchRow[]) this.keep(row);
   }
 
   /** Creates a match; its room number follows from its id, so it is unique. */
@@ -79,13 +85,17 @@ export class MatchRepository {
   }
 
   get(id: number): MatchRow | undefined {
-    let row = this.cached.get(id);
-    if (!row) {
-      row = this.getStmt.get(id) as MatchRow | undefined;
-      if (!row) return undefined;
-      this.cached.hold(id, row);
-    }
-    return { ...row };
+    const row = this.peek(id);
+    return row && { ...row };
+  }
+
+  /** The match as held, not a copy: only to be read. */
+  peek(id: number): Readonly<MatchRow> | undefined {
+    const row = this.open.get(id) ?? this.cached.get(id);
+    if (row) return row;
+    const read = this.getStmt.get(id) as MatchRow | undefined;
+    if (read) this.keep(read);
+    return read;
   }
 
   /** Writes the moving state of a match. */
@@ -93,11 +103,25 @@ export class MatchRepository {
     this.stateStmt.run({ id, ...state });
     const { status, preMaxCat, onlineJoin, rolesStartedAt, startTime, endTime } = state;
     this.cached.change(id, (row) => Object.assign(row, { status, preMaxCat, onlineJoin, rolesStartedAt, startTime, endTime }));
+    const open = this.open.get(id);
+    if (open) Object.assign(open, { status, preMaxCat, onlineJoin, rolesStartedAt, startTime, endTime });
+    if (!isOpen(status)) this.open.delete(id);
   }
 
   /** Runs a transaction; if it fails, the matches it changed are read from SQLite again. */
   track<T>(transaction: () => T): T {
-    return this.cached.track(transaction);
+    return this.cached.track(transaction, (ids) => {
+      for (const id of ids) {
+        this.open.delete(id);
+        const row = this.getStmt.get(id) as MatchRow | undefined;
+        if (row) this.keep(row);
+      }
+    });
+  }
+
+  private keep(row: MatchRow): void {
+    this.cached.hold(row.id, row);
+    if (isOpen(row.status)) this.open.set(row.id, row);
   }
 
   /** Matches in any of these statuses, oldest first. */
@@ -105,8 +129,10 @@ export class MatchRepository {
     return this.byStatusStmt.all(JSON.stringify(statuses)) as MatchRow[];
   }
 
-  /** The matches in these statuses whose id falls in one of `slices` slices, oldest first. */
-  withStatusInSlice(statuses: number[], slices: number, slice: number): MatchRow[] {
-    return this.sliceStmt.all(JSON.stringify(statuses), slices, slice) as MatchRow[];
+  /** The matches not yet settled in these statuses whose id falls in one of `slices` slices, oldest first, as held: only to be read. */
+  withStatusInSlice(statuses: readonly number[], slices: number, slice: number): Readonly<MatchRow>[] {
+    const found: MatchRow[] = [];
+    for (const row of this.open.values()) if (row.id % slices === slice && statuses.includes(row.status)) found.push(row);
+    return found.sort((a, b) => a.id - b.id);
   }
 }

@@ -47,6 +47,28 @@ describe('matches held in memory and written through', () => {
     expect(store.matches.get(matchId)?.status).toBe(0);
     expect(store.matches.get(created)).toBeUndefined();
   });
+
+  test('the clock\'s slices are the unsettled matches SQLite has, as states move, a transaction fails and the store starts again', () => {
+    const [running, assigning, ended, settled] = [newMatch(), newMatch(), newMatch(), newMatch()];
+    for (const [match, status] of [[running, 20], [assigning, 10], [ended, 30], [settled, 30], [settled, 40]] as const) store.matches.saveState(match.id, { ...store.matches.get(match.id)!, status });
+    expect(() =>
+      store.transaction(() => {
+        store.matches.saveState(matchId, { ...store.matches.get(matchId)!, status: 20 });
+        store.matches.saveState(running.id, { ...store.matches.get(running.id)!, status: 40 });
+        store.matches.saveState(newMatch().id, { ...running, status: 20 });
+        throw new Error('refused');
+      }),
+    ).toThrow('refused');
+    const statuses = [10, 20, 30];
+    const fromSqlite = (slices: number, slice: number) =>
+      (db.prepare('SELECT id FROM game_matches WHERE status IN (10, 20, 30) AND id % ? = ? ORDER BY id').all(slices, slice) as { id: number }[]).map((r) => r.id);
+    for (const held of [store, new GameStore(db)]) {
+      for (const [slices, slice] of [[1, 0], [2, 0], [2, 1], [3, 2]]) {
+        expect(held.matches.withStatusInSlice(statuses, slices, slice).map((r) => r.id)).toEqual(fromSqlite(slices, slice));
+      }
+    }
+    expect(store.matches.withStatusInSlice([20], 1, 0).map((r) => r.id)).toEqual([running.id]);
+  });
 });
 
 describe('players held in memory and written through', () => {

@@ -31,14 +31,15 @@ export class WriteThroughCache<T> {
     return this.rows.keys();
   }
 
-  /** Runs a transaction; if it fails, what it wrote is forgotten. */
-  track<R>(transaction: () => R): R {
+  /** Runs a transaction; if it fails, what it wrote is forgotten, and `forgotten` hears which keys. */
+  track<R>(transaction: () => R, forgotten?: (keys: Set<number>) => void): R {
     if (this.touched) return transaction();
     const touched = (this.touched = new Set());
     try {
       return transaction();
     } catch (error) {
       for (const key of touched) this.rows.delete(key);
+      forgotten?.(touched);
       throw error;
     } finally {
       this.touched = null;
