@@ -4,7 +4,7 @@
  * rate (each player reporting, and more). The chat rooms run in a process of their own, as they
  * would beside a busy game service; `--embedded` keeps them in the game service's process.
  * Figures: the clock's time per match and second, its longest slice, the game service's loop
- * lag, and the reports' rate and latency. Run: npx tsx bench/clock_bench.ts [--matches 300]
+ * lag, and the reports' rate and latency, with the clock's goal beside its figure. Run: npx tsx bench/clock_bench.ts [--matches 300]
  * [--rate 3000] [--seconds 15] [--warmup 5] [--embedded] [--slices 20]
  */
 import { fork, spawn, type ChildProcess } from 'node:child_process';
@@ -23,6 +23,8 @@ import { signed, send, type PreparedRequest, type Signer } from './signed_reques
 
 const PLAYERS = 20;
 const CATS = 5;
+// What one running match may cost the game clock in each second.
+const GOAL_MS_PER_MATCH_SECOND = 0.05;
 // Matches set up at once: their requests interleave, each match's in order.
 const SETUP_TOGETHER = 20;
 
@@ -220,6 +222,7 @@ async function main(): Promise<void> {
       slices: o.slices,
       'clock ms/s': Number((f.clockMs / o.seconds).toFixed(1)),
       'clock ms per match per s': matchSeconds > 0 ? Number((f.clockMs / matchSeconds).toFixed(3)) : '-',
+      'goal ms per match per s': GOAL_MS_PER_MATCH_SECOND,
       'longest slice ms': Number(f.longestSliceMs.toFixed(1)),
       'loop lag p99 ms': Number(f.lagP99Ms.toFixed(1)),
       'loop lag max ms': Math.round(f.lagMaxMs),
