@@ -99,11 +99,12 @@ export class GameClock {
   private safeAreaChanges(match: Readonly<MatchRow>, now: number, players: readonly Readonly<PlayerRow>[]): SafeAreaSave[] {
     const area = this.ctx.store.safeAreas.ofMatch(match.id)[0];
     const durations = durationsOf(this.ctx, match, area);
+    const centre = area && { lat: Number(area.lat), lng: Number(area.lng), radius: area.radius };
     const saves: SafeAreaSave[] = [];
     for (const mouse of players) {
       if (!isMouse(mouse.role)) continue;
       const at: ClientFields | undefined = this.ctx.entries.position(match.id, mouse.userId);
-      const inside = !!area && !!at && insideCircle(at.lat, at.lng, Number(area.lat), Number(area.lng), area.radius);
+      const inside = !!centre && !!at && insideCircle(at.lat, at.lng, centre.lat, centre.lng, centre.radius);
       const change = judgeSafeArea(
         { inside, invincibleType: mouse.invincibleType, invincibleStart: mouse.invincibleStart, spellsUsed: mouse.safeSpells, wasInside: mouse.inSafeArea === 1 },
         now,

@@ -60,24 +60,23 @@ function playerRecord(p: Readonly<PlayerRow>, c: ClientFields) {
   };
 }
 
-// The fields the service owns, each with its value in the record: read field by field, as the
-// clock looks at every player of every running match each second.
-const SERVICE_FIELDS: [string, (p: Readonly<PlayerRow>) => unknown][] = [
-  ['userId', (p) => String(p.userId)],
-  ['id', (p) => String(p.id)],
-  ['name', (p) => p.name],
-  ['role', (p) => p.role],
-  ['hp', (p) => p.hp],
-  ['invincibleStartTime', (p) => p.invincibleStart],
-  ['invincibleType', (p) => p.invincibleType],
-  ['joinTime', (p) => p.joinTime],
-  ['faceurl', (p) => p.faceurl],
-];
-
-/** Whether an entry says something else than the record about a field the service owns. */
+/**
+ * Whether an entry says something else than the record about a field the service owns. Written
+ * out field by field: the clock asks it of every player of every running match each second.
+ */
 export function serviceFieldsDiffer(p: Readonly<PlayerRow>, entry: EntryObject | null | undefined): boolean {
   if (!entry) return true;
-  return SERVICE_FIELDS.some(([key, value]) => entry[key] !== value(p));
+  return (
+    entry.userId !== String(p.userId) ||
+    entry.id !== String(p.id) ||
+    entry.name !== p.name ||
+    entry.role !== p.role ||
+    entry.hp !== p.hp ||
+    entry.invincibleStartTime !== p.invincibleStart ||
+    entry.invincibleType !== p.invincibleType ||
+    entry.joinTime !== p.joinTime ||
+    entry.faceurl !== p.faceurl
+  );
 }
 
 export function scalarEntries(s: ScalarEntries): Record<string, string> {

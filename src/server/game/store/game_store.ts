@@ -26,6 +26,6 @@ export class GameStore {
 
   /** Runs fn as one transaction: everything it writes stays, or nothing does. */
   transaction<T>(fn: () => T): T {
-    return this.matches.track(() => this.players.track(() => this.db.transaction(fn)()));
+    return this.matches.track(() => this.players.track(() => this.safeAreas.track(() => this.db.transaction(fn)())));
   }
 }

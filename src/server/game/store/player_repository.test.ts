@@ -109,3 +109,37 @@ describe('players held in memory and written through', () => {
     expect(fromSqlite(a.id)).toEqual({ hp: 2, role: 1, meter: 0 });
   });
 });
+
+describe('safe areas held in memory and written through', () => {
+  const place = { lat: '31.23', lng: '121.47', radius: 100, safeInvincibleDuration: 60, safeCount: 3 };
+  const fromSqlite = () => db.prepare('SELECT id, match_id AS matchId, lat, lng, radius, safe_invincible_duration AS safeInvincibleDuration, safe_count AS safeCount FROM game_safe_areas WHERE match_id = ? ORDER BY id').all(matchId);
+  let areaId: number;
+
+  beforeEach(() => {
+    areaId = store.safeAreas.add({ matchId, ...place }).id;
+    expect(store.safeAreas.ofMatch(matchId)).toEqual(fromSqlite());
+  });
+
+  test.each([
+    ['an addition', () => store.safeAreas.add({ matchId, ...place, lat: '31.3' })],
+    ['a move', () => store.safeAreas.update(areaId, '31.3', '121.5', 200)],
+    ['a removal', () => store.safeAreas.remove(areaId)],
+  ])('what is read after %s is what SQLite holds, whether its transaction commits or fails', (_case, write) => {
+    const before = fromSqlite();
+    expect(() =>
+      store.transaction(() => {
+        write();
+        throw new Error('refused');
+      }),
+    ).toThrow('refused');
+    expect([store.safeAreas.ofMatch(matchId), fromSqlite()]).toEqual([before, before]);
+    store.transaction(write);
+    expect(store.safeAreas.ofMatch(matchId)).toEqual(fromSqlite());
+    expect(fromSqlite()).not.toEqual(before);
+  });
+
+  test('a caller\'s change to an area counts only once saved', () => {
+    store.safeAreas.ofMatch(matchId)[0].radius = 1;
+    expect(store.safeAreas.ofMatch(matchId)[0].radius).toBe(100);
+  });
+});
