@@ -16,8 +16,8 @@ interface SafeAreaSave {
   spell: boolean;
 }
 
-/** How long one slice of the clock took and how many matches it moved. */
-export type ClockSliceListener = (ms: number, matches: number) => void;
+/** How long one slice of the clock took (on the wall clock, and in the process's CPU time) and how many matches it moved. */
+export type ClockSliceListener = (ms: number, matches: number, cpuMs: number) => void;
 
 /**
  * The game clock: once a second it moves every match whose time has come. The second is cut into
@@ -47,7 +47,20 @@ export class GameClock {
 
   /** One slice: the matches waiting on time whose id falls in it; a failing match does not hold up the others. */
   tick(): void {
+    if (!this.onSlice) {
+      this.moveSlice();
+      return;
+    }
+    // The CPU time beside the wall time: on a busy machine the slice also waits for a core.
     const started = performance.now();
+    const cpuFrom = process.cpuUsage();
+    const moved = this.moveSlice();
+    const cpu = process.cpuUsage(cpuFrom);
+    this.onSlice(performance.now() - started, moved, (cpu.user + cpu.system) / 1000);
+  }
+
+  /** Moves the next slice's matches; how many there were. */
+  private moveSlice(): number {
     const slices = this.ctx.settings.clockSlices;
     const slice = this.nextSlice;
     this.nextSlice = (slice + 1) % slices;
@@ -60,7 +73,7 @@ export class GameClock {
         this.onError(error);
       }
     }
-    this.onSlice?.(performance.now() - started, matches.length);
+    return matches.length;
   }
 
   private step(match: Readonly<MatchRow>, now: number): void {
