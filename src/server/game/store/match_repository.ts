@@ -102,9 +102,11 @@ export class MatchRepository {
   saveState(id: number, state: MatchState): void {
     this.stateStmt.run({ id, ...state });
     const { status, preMaxCat, onlineJoin, rolesStartedAt, startTime, endTime } = state;
-    this.cached.change(id, (row) => Object.assign(row, { status, preMaxCat, onlineJoin, rolesStartedAt, startTime, endTime }));
+    const moved = { status, preMaxCat, onlineJoin, rolesStartedAt, startTime, endTime };
+    this.cached.change(id, (row) => Object.assign(row, moved));
+    // Mostly the same record as the cache's; not when the cache let it go while the match was open.
     const open = this.open.get(id);
-    if (open) Object.assign(open, { status, preMaxCat, onlineJoin, rolesStartedAt, startTime, endTime });
+    if (open) Object.assign(open, moved);
     if (!isOpen(status)) this.open.delete(id);
   }
 
