@@ -1,4 +1,4 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { hash, timingSafeEqual } from 'node:crypto';
 import { signedText } from '../../../shared/request_sign.js';
 import type { HostAccounts } from '../../host_api/host_accounts.js';
 import type { Actor } from '../engine/game_context.js';
@@ -22,18 +22,20 @@ const header = (req: SignedRequest, name: string): string | undefined => {
   return Array.isArray(value) ? value[0] : value;
 };
 
+// Named at module level, not made anew for every request: each request is checked on arrival.
+function fromCookie(req: SignedRequest): string | undefined {
+  const cookie = header(req, 'Cookie');
+  if (!cookie) return undefined;
+  try {
+    return decodeURIComponent(cookie);
+  } catch {
+    return undefined;
+  }
+}
+
 /** The user id and session id the request claims, from "vqcookie" or the percent-encoded "Cookie". */
 export function claimedSession(req: SignedRequest): { uid: number; sid: string } | undefined {
-  const fromCookie = () => {
-    const cookie = header(req, 'Cookie');
-    if (!cookie) return undefined;
-    try {
-      return decodeURIComponent(cookie);
-    } catch {
-      return undefined;
-    }
-  };
-  const text = header(req, 'vqcookie') ?? fromCookie();
+  const text = header(req, 'vqcookie') ?? fromCookie(req);
   if (!text) return undefined;
   const pairs = new Map(text.split(/[&;]\s*/).map((pair) => pair.split('=', 2) as [string, string | undefined]));
   const uid = pairs.get('uid');
@@ -50,7 +52,7 @@ export function signConstantFor(req: SignedRequest, s: GuardSettings): string {
 /** The "_sign" the request must carry: the module's digest, computed with the runtime's MD5. */
 function expectedSign(req: SignedRequest, s: GuardSettings, session: { uid: number; sid: string } | undefined): string {
   const text = signedText(req.params, signConstantFor(req, s), req.path, session ? { userId: session.uid, sid: session.sid } : null);
-  return createHash('md5').update(text, 'utf8').digest('hex').toUpperCase();
+  return hash('md5', text, 'hex').toUpperCase();
 }
 
 function sameText(a: string, b: string): boolean {
