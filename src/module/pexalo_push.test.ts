@@ -96,7 +96,7 @@ describe('opening', () => {
   });
 });
 
-describe('a push over pages the host pushed before', () => {
+describe('a push over a room', () => {
   const stack = () => navigator.pages.map((entry) => entry.requestedName);
 
   /** A room of match 7 open with its safe-area page and a dialog over it, as the master may have it. */
@@ -137,13 +137,14 @@ describe('a push over pages the host pushed before', () => {
     expect(appState.pendingRouteUrl).toBeNull();
   });
 
-  test('a push with no room before or after leaves the room controller alone', async () => {
+  test('with no room open the pages stay under the one pushed, and without a room to come the room controller is left alone', async () => {
     setUp({ authorized: true, url: null, firstPage: true });
     void navigator.toNamed('/lkf_game_record_userCenter');
-    void navigator.toNamed('/lkf_game/record/detail', { arguments: { matchId: 3 } });
-    appState.pendingRouteUrl = '/lkf_game_record_userCenter';
+    navigator.dialog(() => 'a dialog');
+    appState.pendingRouteUrl = '/nowhere';
     await pexaloPush();
-    expect(stack()).toEqual(['/', '/lkf_game_record_userCenter']);
+    expect(stack()).toEqual(['/', '/lkf_game_record_userCenter', '/nowhere']);
+    expect(navigator.overlays).toHaveLength(1);
     expect(events).not.toContain('room controller removed');
   });
 });

@@ -42,7 +42,7 @@ export async function pexaloPush(): Promise<void> {
     const uri = parseUri(appState.pendingRouteUrl);
     const room: RoomRouteArguments | undefined = uri.path === ROOM_ROUTE ? { matchId: uri.queryParameters.get('matchId') ?? null } : undefined;
     if (!(room && isRoomOpen(navigator, room))) {
-      await closePushedPages(navigator, room !== undefined);
+      await closeOldRoom(navigator, room !== undefined);
       void navigator.toNamed(uri.path, room ? { arguments: room } : {});
     }
     appState.pendingRouteUrl = null;
@@ -52,15 +52,16 @@ export async function pexaloPush(): Promise<void> {
 }
 
 /**
- * Whatever the host pushed before gives way to what it pushes now: the pages above the first one
- * close as their own close would close them (their controllers removed, and a room's teardown run),
- * so that a new room never opens under the old one. The room controller goes before a room opens
+ * A room open gives way to whatever the host pushes now: the room page, with the pages and dialogs
+ * over it, closes as its own close would close it (their controllers removed, the room's teardown
+ * run), so that nothing opens under the old room. The room controller goes before a room opens
  * even when no room page holds it.
  */
-async function closePushedPages(navigator: AppNavigator, roomNext: boolean): Promise<void> {
-  const roomOpen = navigator.pages.some((page) => page.name === ROOM_ROUTE);
-  navigator.backToFirstPage();
-  if (roomOpen || roomNext) await dependencies.removeRoomController();
+async function closeOldRoom(navigator: AppNavigator, roomNext: boolean): Promise<void> {
+  const pages = navigator.pages;
+  const room = pages.findIndex((page) => page.name === ROOM_ROUTE);
+  if (room > 0) navigator.until((page) => page.key === pages[room - 1].key);
+  if (room >= 0 || roomNext) await dependencies.removeRoomController();
 }
 
 /** Whether the room of that match is open already; the host pushing it again keeps it as it is. */

@@ -76,7 +76,7 @@ describe('pages', () => {
     await vi.waitFor(() => expect(controller.closed).toBe(true));
   });
 
-  test('backToFirstPage closes the overlays and every page above the first, with their controllers, and the history follows', async () => {
+  test('until closes the overlays and the pages above the one kept, with their controllers, and the history follows', async () => {
     const navigator = navigatorWith(page('/a', { bindings: [{ token: PageController, factory: () => new PageController() }] }), page('/b'));
     const history: string[] = [];
     navigator.attachLocationSync({ push: (name) => history.push(name), replace: (name) => history.splice(-1, 1, name), pop: () => void history.pop() });
@@ -86,7 +86,7 @@ describe('pages', () => {
     void navigator.toNamed('/b');
     const dialog = navigator.dialog(() => 'dialog');
     expect(navigator.stackDepth).toBe(4);
-    navigator.backToFirstPage();
+    navigator.until((entry) => entry.name === '/');
     expect(navigator.pages.map((entry) => entry.name)).toEqual(['/']);
     expect(navigator.overlays).toEqual([]);
     expect(navigator.stackDepth).toBe(1);

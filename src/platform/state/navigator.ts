@@ -58,7 +58,7 @@ export class AppNavigator {
       offNamed: action,
       offAllNamed: action,
       back: action,
-      backToFirstPage: action,
+      until: action,
       dialog: action,
       bottomSheet: action,
       snackbar: action,
@@ -162,10 +162,13 @@ export class AppNavigator {
     this.sync?.pop();
   }
 
-  /** Closes every dialog and bottom sheet, then every page above the first one, top first, without a result. */
-  backToFirstPage(): void {
+  /**
+   * Closes every dialog and bottom sheet, then the pages from the top down to the first one `keep`
+   * accepts (never the last page), without a result.
+   */
+  until(keep: (page: PageEntry) => boolean): void {
     for (const overlay of [...this._overlays].reverse()) this.removeOverlay(overlay.entry);
-    while (this.canPop) {
+    while (this.canPop && !keep(this.topPage!.entry)) {
       this.closePage(this._pages.pop()!, undefined);
       this.sync?.pop();
     }
