@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { join } from 'node:path';
@@ -52,20 +53,32 @@ function upload(bytes: number): Promise<{ status: number; body: unknown; reusedS
   });
 }
 
-// Both fail for root too, which a read-only folder would not.
+/** This test process's largest file, as a full disk would stop a file; a write past it fails (EFBIG). */
+function limitFileSize(bytes: number | 'unlimited'): void {
+  execFileSync('prlimit', ['--pid', String(process.pid), `--fsize=${bytes}:`]);
+}
+
+function mendFolder(): void {
+  rmSync(mediaDir, { recursive: true, force: true });
+  mkdirSync(mediaDir);
+}
+
+// Each fails for root too, which a read-only folder would not.
 test.each([
-  ['a media folder that has become a file', () => writeFileSync(mediaDir, 'not a folder'), 'ENOTDIR'],
-  ['a media folder that is gone', () => undefined, 'ENOENT'],
-])('an upload the service cannot store, %s, is its own failure: logged, answered as such, and the connection serves on', async (_case, spoil, code) => {
-  rmSync(mediaDir, { recursive: true });
+  ['a media folder that has become a file', () => {
+    rmSync(mediaDir, { recursive: true });
+    writeFileSync(mediaDir, 'not a folder');
+  }, mendFolder, 'ENOTDIR'],
+  ['a media folder that is gone', () => rmSync(mediaDir, { recursive: true }), mendFolder, 'ENOENT'],
+  ['a disk that fills up in the middle of the file', () => limitFileSize(256 * 1024), () => limitFileSize('unlimited'), 'EFBIG'],
+])('an upload the service cannot store, %s, is its own failure: logged, answered as such, and the connection serves on', async (_case, spoil, mend, code) => {
   spoil();
-  const failed = await upload(512 * 1024);
+  const failed = await upload(1024 * 1024).finally(mend);
   expect(failed).toMatchObject({ status: 500, body: { error: ImCode.SERVER_ERROR } });
   const logged = lines.filter((line) => line.msg === 'voice file could not be stored');
   expect(logged).toEqual([expect.objectContaining({ level: 50, err: expect.objectContaining({ code, stack: expect.stringContaining('Error') }) })]);
+  expect(readdirSync(mediaDir)).toEqual([]);
 
-  rmSync(mediaDir, { force: true });
-  mkdirSync(mediaDir);
   const stored = await upload(100);
   expect(stored).toMatchObject({ status: 200, reusedSocket: true, body: { data: { fileId: expect.stringMatching(/^[0-9a-f]{32}$/) } } });
   expect(readdirSync(mediaDir)).toHaveLength(1);
