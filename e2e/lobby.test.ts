@@ -1,4 +1,6 @@
 import { beforeAll, expect, test } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
 import type { GameHarness } from '../src/server/game/testing/game_harness.js';
 import { MatchApi, signUpByTaps, START, syncServiceClock, useRoomPhones, type Phone } from './support/room_phones.js';
@@ -10,8 +12,19 @@ beforeAll(() => {
 });
 
 const WAIT = { timeout: 20_000 };
+const SHOTS = join('test-results', 'lobby');
 const joined = (frame: Frame) => frame.getByTestId('room-pre-joined').textContent();
 const avatarOf = (frame: Frame, phone: Phone) => frame.locator(`[data-testid="room-pre-avatars"] [data-user="${phone.player.uid}"]`);
+
+/** The toast on screen: its text, the lines the text takes and its width as a share of the screen's. */
+function toastShape(frame: Frame) {
+  return frame.locator('[data-toast]').evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+    return { text: element.textContent, lines, share: element.getBoundingClientRect().width / window.innerWidth };
+  });
+}
 
 /** The master and two players, each in a browser context of its own; the master's phone made the match. */
 async function threePhones(fields: Record<string, string>): Promise<{ master: Phone; a: Phone; b: Phone; match: MatchApi }> {
@@ -32,7 +45,12 @@ test('three phones play the pre-game by taps, from the password sign-up to the c
 
   // Two players are too few; with the third the cat count panel opens.
   await master.frame.getByRole('button', { name: '分配身份' }).click();
-  await expect.poll(() => master.frame.getByText('游戏要3个人才能开始哦~').count(), WAIT).toBe(1);
+  const toast = await toastShape(master.frame);
+  mkdirSync(SHOTS, { recursive: true });
+  await master.page.locator('iframe').first().screenshot({ path: join(SHOTS, 'too_few_toast.png'), scale: 'css' });
+  expect(toast.text).toBe('游戏要3个人才能开始哦~');
+  expect(toast.lines).toBe(1);
+  expect(toast.share).toBeLessThanOrEqual(0.8);
   expect(await master.frame.getByTestId('room-cat-setting').count()).toBe(0);
   await signUpByTaps(b.frame, '2468');
   await expect.poll(() => joined(master.frame), WAIT).toBe('已加入：3/20');
