@@ -19,7 +19,7 @@ import { bindRoomMapControllerClass, isCaptureReportSubmitting } from '../mixin/
 import { RoomController } from '../room_controller.js';
 import type { RoomMapController } from '../room_map_controller.js';
 import { FakeMap, FakeRun } from '../testing/room_fixture.js';
-import { CAT_GONE_TEXT, RoomGotCaughtController } from './room_got_caught_controller.js';
+import { RoomGotCaughtController } from './room_got_caught_controller.js';
 import { RoomNotifyController } from './room_notify_controller.js';
 
 // A mouse's capture report from its own room controller, against the real game service and chat rooms.
@@ -199,7 +199,7 @@ describe('the capture report against the game service', () => {
     expect([dialogs.asked.length, closed(), report.submitting, catches(game.match.matchId)]).toEqual([1, 0, false, []]);
   });
 
-  test('the chosen cat left the game meanwhile: the report says so and asks and sends nothing', async () => {
+  test('the chosen cat left the game meanwhile: nothing is asked, shown or sent', async () => {
     game = await runningGame();
     harness.clock.advanceSeconds(31);
     const { report, closed } = openReport();
@@ -208,7 +208,7 @@ describe('the capture report against the game service', () => {
     await vi.waitFor(() => expect(map.removed).toContain(String(game.cats[1].uid)), { timeout: 10_000 });
     expect(game.room.catList.length).toBe(1);
     await report.mouseWasCaught();
-    expect([dialogs.asked, toasts.shown.map((toast) => toast.message), closed(), catches(game.match.matchId)]).toEqual([[], [CAT_GONE_TEXT], 0, []]);
+    expect([dialogs.asked, toasts.shown.map((toast) => toast.message), closed(), catches(game.match.matchId)]).toEqual([[], [], 0, []]);
   });
 });
 
