@@ -1,16 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { FakeMapController } from '../../../platform/map/fake_map_controller.js';
 import { Get, type Token } from '../../../platform/state/get.js';
 import { appNavigator } from '../../../platform/state/navigator.js';
 import { FakeWakeLock, setWakeLock } from '../../../platform/wake_lock/wake_lock.js';
-import { GameHarness } from '../../../server/game/testing/game_harness.js';
 import { MatchDriver } from '../../../server/game/testing/match_driver.js';
-import { overrideAppSettings } from '../../core/common/app_settings.js';
-import { imHandler } from '../../core/sdk/im/im_handler.js';
 import { PXLatlng } from '../../core/sdk/map/px_latlng.js';
-import type { AccountServiceImpl } from '../../core/service/account/account_service_impl.js';
-import { registerModuleServices } from '../../core/service/api/testing/module_services.js';
 import { RunService } from '../../core/service/run/run_service.js';
 import { PermissionUtils } from '../../core/utils/permission_utils.js';
 import { INVINCIBLE_SAFE_AREA } from './mixin/invincibility.js';
@@ -19,6 +14,7 @@ import { RoomController } from './room_controller.js';
 import type { RoomMapController } from './room_map_controller.js';
 import { SafeAreaSettingController } from './safe_area_setting_controller.js';
 import { FakeMap, FakeRun } from './testing/room_fixture.js';
+import { useGameService } from './testing/game_service_fixture.js';
 
 // The master's safe-area page against the real game service, seen from the master's own room.
 
@@ -29,21 +25,7 @@ class PlacedMap extends FakeMap {
   lastLocation: PXLatlng | null = new PXLatlng(31.2304, 121.4737);
 }
 
-let harness: GameHarness;
-let account: AccountServiceImpl;
-
-beforeAll(async () => {
-  harness = await GameHarness.start({ settings: { safeInvincibleDuration: SAFE_SECONDS, safeCount: 2 } });
-  account = (await registerModuleServices(harness.origin)).account;
-  overrideAppSettings({ imServerUrl: harness.origin });
-  await imHandler.init();
-});
-
-afterAll(async () => {
-  imHandler.engine?.disconnect();
-  await Get.reset();
-  await harness.close();
-});
+const service = useGameService({ settings: { safeInvincibleDuration: SAFE_SECONDS, safeCount: 2 } });
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -62,10 +44,10 @@ afterEach(async () => {
 });
 
 test("a new safe area saved on the page: the master's room holds the service's whole record, and its invincibility lasts the service's time", async () => {
+  const harness = service.harness;
   const master = harness.player();
   const match = await MatchDriver.create(harness, master);
-  await account.initFromPexalo({ userId: master.uid, sid: master.sid, name: master.nick, token: '' });
-  expect(await imHandler.connect(master.token)).toBe(0);
+  await service.signIn(master);
   const room = Get.put(new RoomController({ matchId: String(match.matchId) }, '/lkf_room'));
   await vi.waitFor(() => expect([room.status, room.gameInfo?.safeArea ?? null]).toEqual([0, null]), { timeout: 10_000 });
 
