@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
 import type { GameHarness } from '../src/server/game/testing/game_harness.js';
 import { MatchApi, signUpByTaps, START, syncServiceClock, useRoomPhones, type Phone } from './support/room_phones.js';
+import { toastShape } from './support/toast.js';
 
 const roomPhones = useRoomPhones();
 let harness: GameHarness;
@@ -15,16 +16,6 @@ const WAIT = { timeout: 20_000 };
 const SHOTS = join('test-results', 'lobby');
 const joined = (frame: Frame) => frame.getByTestId('room-pre-joined').textContent();
 const avatarOf = (frame: Frame, phone: Phone) => frame.locator(`[data-testid="room-pre-avatars"] [data-user="${phone.player.uid}"]`);
-
-/** The toast on screen: its text, the lines the text takes and its width as a share of the screen's. */
-function toastShape(frame: Frame) {
-  return frame.locator('[data-toast]').evaluate((element) => {
-    const range = document.createRange();
-    range.selectNodeContents(element);
-    const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
-    return { text: element.textContent, lines, share: element.getBoundingClientRect().width / window.innerWidth };
-  });
-}
 
 /** The master and two players, each in a browser context of its own; the master's phone made the match. */
 async function threePhones(fields: Record<string, string>): Promise<{ master: Phone; a: Phone; b: Phone; match: MatchApi }> {
@@ -48,8 +39,7 @@ test('three phones play the pre-game by taps, from the password sign-up to the c
   const toast = await toastShape(master.frame);
   mkdirSync(SHOTS, { recursive: true });
   await master.page.locator('iframe').first().screenshot({ path: join(SHOTS, 'too_few_toast.png'), scale: 'css' });
-  expect(toast.text).toBe('游戏要3个人才能开始哦~');
-  expect(toast.lines).toBe(1);
+  expect([toast.text, toast.lines]).toEqual(['游戏要3个人才能开始哦~', 1]);
   expect(toast.share).toBeLessThanOrEqual(0.8);
   expect(await master.frame.getByTestId('room-cat-setting').count()).toBe(0);
   await signUpByTaps(b.frame, '2468');
