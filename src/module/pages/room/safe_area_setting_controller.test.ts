@@ -207,7 +207,7 @@ describe('save', () => {
     { name: 'delete', area: saved(), edit: (page) => page.cleanSafeArea(), call: ['delSafeArea', [7, MATCH]], after: null, told: true, reloaded: false },
     { name: 'refused add: the room is told all the same', area: null, edit: radius(120), refuse: 'addSafeArea', call: ['addSafeArea', ['31.5', '121.5', MATCH, 120]], after: 'unchanged', told: true, reloaded: false },
     { name: 'refused update: the room is told all the same', area: saved(), edit: radius(300), refuse: 'updateSafeArea', call: ['updateSafeArea', [7, '31.1', '121.2', MATCH, 300]], after: 'unchanged', told: true, reloaded: false },
-    { name: 'refused delete: the room is not told', area: saved(), edit: (page) => page.cleanSafeArea(), refuse: 'delSafeArea', call: ['delSafeArea', [7, MATCH]], after: 'unchanged', told: false, reloaded: false },
+    { name: 'refused delete: the room is not told and nothing is shown', area: saved(), edit: (page) => page.cleanSafeArea(), refuse: 'delSafeArea', call: ['delSafeArea', [7, MATCH]], after: 'unchanged', told: false, reloaded: false },
   ])('$name', async ({ area, edit, refuse, call, after, told, reloaded }) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const api = fakeApi();
@@ -224,7 +224,8 @@ describe('save', () => {
       expect(room.gameInfo).toBe(before);
       expect(room.gameInfo?.safeArea).toBe(area);
       expect(area && [area.id, area.lat, area.lng, area.radius]).toEqual(area && [7, '31.1', '121.2', 200]);
-      expect([toasts.shown.map((toast) => toast.message), roomMap.redrawn]).toEqual([['安全区不存在'], 0]);
+      const shown = refuse === 'delSafeArea' ? [] : ['安全区不存在'];
+      expect([toasts.shown.map((toast) => toast.message), roomMap.redrawn]).toEqual([shown, 0]);
       return;
     }
     const now = room.gameInfo?.safeArea ?? null;

@@ -148,11 +148,12 @@ export class SafeAreaSettingController extends MessageHandler(LoadingHelper(Depe
   /**
    * Adds, updates or deletes the area; the room's record and map change only once the service
    * accepted. The room is told after every add or update, refused or not, and after a delete the
-   * service accepted.
+   * service accepted (a refused one throws to the caller's runner).
    */
   async save(): Promise<void> {
     if (this.isDelete) {
-      if (await this.deleteArea()) this.syncRoom();
+      await this.deleteArea();
+      this.syncRoom();
       return;
     }
     const stored = await this.storeArea();
@@ -181,11 +182,10 @@ export class SafeAreaSettingController extends MessageHandler(LoadingHelper(Depe
     return true;
   }
 
-  private async deleteArea(): Promise<boolean> {
-    const refused = await toastRefusal(() => this.lurkfenApi.delSafeArea(this.safeArea.id ?? 0, this.safeArea.matchId ?? 0));
-    if (refused) return false;
+  /** A refusal is left to the overlay runner, which logs it: the page closes with nothing shown or sent. */
+  private async deleteArea(): Promise<void> {
+    await this.lurkfenApi.delSafeArea(this.safeArea.id ?? 0, this.safeArea.matchId ?? 0);
     await this.commit(null);
-    return true;
   }
 
   /** The room's match info takes the saved area (a new object, so whoever observes it sees the change), and the room map redraws. */
