@@ -39,6 +39,9 @@ const STATUS_TEXT: Record<number, string> = {
   415: '请求须为表单格式',
 };
 
+// How often the signatures that left the timestamp window are dropped.
+const LEDGER_SWEEP_MS = 30_000;
+
 /** The envelope of a handler's result or of its refusal; any other failure goes on to the error handler. */
 function answerOf(handle: () => unknown): Envelope {
   try {
@@ -69,7 +72,8 @@ export async function gamePlugin(app: FastifyInstance, opts: GamePluginOptions):
   const guard = { signConstantAndroid: app.config.signConstantAndroid, signConstantIos: app.config.signConstantIos, signWindowSeconds: app.config.signWindowSeconds };
   const sessions = new SessionCache(accounts, settings.sessionCacheSeconds * 1000, () => clock.nowMs());
   const originOf = (request: FastifyRequest) => settings.publicOrigin || `${request.protocol}://${request.host}`;
-  const ledger = new ReplayLedger(app.config.signWindowSeconds);
+  const ledger = new ReplayLedger(app.db);
+  const window = app.config.signWindowSeconds;
   const serve = (r: GameRoute) => async (request: FastifyRequest, reply: FastifyReply) => {
     const signed: SignedRequest = {
       path: request.url.split('?')[0],
@@ -80,10 +84,10 @@ export async function gamePlugin(app: FastifyInstance, opts: GamePluginOptions):
     const actor = settings.verifyRequests ? verifyRequest(signed, guard, sessions, now) : unverifiedActor(signed);
     const run = () => answerOf(() => r.handle(actor, readParams(signed.params, r.params), originOf(request)));
     if (r.method === 'GET' || !settings.verifyRequests) return reply.send(run());
+    // Carried out and kept in one transaction: a change is stored exactly when its signature is.
     const sign = String(request.headers._sign);
-    const answer = ledger.admit(sign, signed.path, Number(signed.params.timestamp), now) ?? run();
-    ledger.answered(sign, answer);
-    return reply.send(answer);
+    const expiresAt = Number(signed.params.timestamp) + window;
+    return reply.send(ctx.store.transaction(() => ledger.earlier(sign, signed.path) ?? ledger.keep(sign, signed.path, expiresAt, run())));
   };
   for (const r of [...readyRoutes(engine), ...processRoutes(engine), ...resultRoutes(engine)]) {
     app.route({ method: r.method, url: r.url, handler: serve(r) });
@@ -91,6 +95,13 @@ export async function gamePlugin(app: FastifyInstance, opts: GamePluginOptions):
   app.all('/app/*', async (_request, reply) => reply.status(404).send({ ret: Ret.unknownPath, msg: '接口不存在', data: null }));
   matchPageRoutes(app, ctx);
 
-  app.addHook('onReady', async () => engine.start());
-  app.addHook('onClose', async () => engine.close());
+  let stopForgetting: (() => void) | undefined;
+  app.addHook('onReady', async () => {
+    engine.start();
+    stopForgetting = clock.every(LEDGER_SWEEP_MS, () => ledger.forget(nowSec(clock)));
+  });
+  app.addHook('onClose', async () => {
+    stopForgetting?.();
+    engine.close();
+  });
 }

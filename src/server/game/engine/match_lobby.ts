@@ -54,7 +54,7 @@ export class MatchLobby {
       password: s.password ?? null,
       createdAt: now,
     });
-    this.ctx.entries.restore(match, [], now);
+    this.ctx.store.onCommit(() => this.ctx.entries.restore(match, [], now));
     return gameInfoView(match, undefined, origin);
   }
 
