@@ -1,4 +1,5 @@
 import formbody from '@fastify/formbody';
+import { RateLimiter } from '../../shared/rate_limiter.js';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ImAdmin } from '../../im/admin/im_admin.js';
 import type { HostAccounts } from '../host_api/host_accounts.js';
@@ -9,7 +10,7 @@ import { GameEngine } from './engine/game_engine.js';
 import { RoomEntries } from './engine/room_entries.js';
 import type { GameSettings } from './game_settings.js';
 import { readParams, rawParams } from './http/params.js';
-import { ok, Refusal, Ret, type Envelope } from './http/refusal.js';
+import { ok, Refusal, refuse, Ret, type Envelope } from './http/refusal.js';
 import { ReplayLedger } from './http/replay_ledger.js';
 import { unverifiedActor, verifyRequest, type SignedRequest } from './http/request_guard.js';
 import { SessionCache } from './http/session_cache.js';
@@ -39,8 +40,8 @@ const STATUS_TEXT: Record<number, string> = {
   415: '请求须为表单格式',
 };
 
-// How often the signatures that left the timestamp window are dropped.
-const LEDGER_SWEEP_MS = 30_000;
+// How often the signatures that left the timestamp window, and the users quiet for a second, are dropped.
+const SWEEP_MS = 30_000;
 
 /** The envelope of a handler's result or of its refusal; any other failure goes on to the error handler. */
 function answerOf(handle: () => unknown): Envelope {
@@ -74,6 +75,7 @@ export async function gamePlugin(app: FastifyInstance, opts: GamePluginOptions):
   const originOf = (request: FastifyRequest) => settings.publicOrigin || `${request.protocol}://${request.host}`;
   const ledger = new ReplayLedger(app.db);
   const window = app.config.signWindowSeconds;
+  const perUser = new RateLimiter(settings.userRequestsPerSecond, 1000);
   const serve = (r: GameRoute) => async (request: FastifyRequest, reply: FastifyReply) => {
     const signed: SignedRequest = {
       path: request.url.split('?')[0],
@@ -82,6 +84,8 @@ export async function gamePlugin(app: FastifyInstance, opts: GamePluginOptions):
     };
     const now = nowSec(clock);
     const actor = settings.verifyRequests ? verifyRequest(signed, guard, sessions, now) : unverifiedActor(signed);
+    // Counted once the user is known, so that nobody can spend another's requests.
+    if (!perUser.take(String(actor.uid), clock.nowMs())) refuse(Ret.tooManyRequests, '请求过于频繁，请稍后再试');
     const run = () => answerOf(() => r.handle(actor, readParams(signed.params, r.params), originOf(request)));
     if (r.method === 'GET' || !settings.verifyRequests) return reply.send(run());
     // Carried out and kept in one transaction: a change is stored exactly when its signature is.
@@ -98,7 +102,10 @@ export async function gamePlugin(app: FastifyInstance, opts: GamePluginOptions):
   let stopForgetting: (() => void) | undefined;
   app.addHook('onReady', async () => {
     engine.start();
-    stopForgetting = clock.every(LEDGER_SWEEP_MS, () => ledger.forget(nowSec(clock)));
+    stopForgetting = clock.every(SWEEP_MS, () => {
+      ledger.forget(nowSec(clock));
+      perUser.prune(clock.nowMs());
+    });
   });
   app.addHook('onClose', async () => {
     stopForgetting?.();
