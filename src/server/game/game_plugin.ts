@@ -60,7 +60,7 @@ export async function gamePlugin(app: FastifyInstance, opts: GamePluginOptions):
   const settings = { ...app.config.game, ...opts.settings };
   const clock = opts.clock ?? systemClock;
   const ctx = new GameContext(new GameStore(app.db), new RoomEntries(im), accounts, clock, opts.random ?? Math.random, settings);
-  const engine = new GameEngine(ctx, (error) => app.log.error({ err: error }, 'game engine failed: the clock or the entry keeper'), opts.onClockSlice);
+  const engine = new GameEngine(ctx, (error) => app.log.error({ err: error }, 'game engine failed: the clock, the entry keeper or the sweep of idle matches'), opts.onClockSlice);
 
   if (!app.hasContentTypeParser('application/x-www-form-urlencoded')) await app.register(formbody);
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
