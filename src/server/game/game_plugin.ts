@@ -40,8 +40,12 @@ const STATUS_TEXT: Record<number, string> = {
   415: '请求须为表单格式',
 };
 
-// How often the signatures that left the timestamp window, and the users quiet for a second, are dropped.
-const SWEEP_MS = 30_000;
+// The signatures that left the timestamp window go in small batches, each a few milliseconds, that
+// together drop 10,000 a second, several times what a busy service takes in; the users quiet for a
+// second are forgotten now and then.
+const FORGET_EVERY_MS = 200;
+const FORGET_BATCH = 2_000;
+const PRUNE_EVERY_MS = 30_000;
 
 /** The envelope of a handler's result or of its refusal; any other failure goes on to the error handler. */
 function answerOf(handle: () => unknown): Envelope {
@@ -99,16 +103,14 @@ export async function gamePlugin(app: FastifyInstance, opts: GamePluginOptions):
   app.all('/app/*', async (_request, reply) => reply.status(404).send({ ret: Ret.unknownPath, msg: '接口不存在', data: null }));
   matchPageRoutes(app, ctx);
 
-  let stopForgetting: (() => void) | undefined;
+  const timers: (() => void)[] = [];
   app.addHook('onReady', async () => {
     engine.start();
-    stopForgetting = clock.every(SWEEP_MS, () => {
-      ledger.forget(nowSec(clock));
-      perUser.prune(clock.nowMs());
-    });
+    timers.push(clock.every(FORGET_EVERY_MS, () => ledger.forget(nowSec(clock), FORGET_BATCH)));
+    timers.push(clock.every(PRUNE_EVERY_MS, () => perUser.prune(clock.nowMs())));
   });
   app.addHook('onClose', async () => {
-    stopForgetting?.();
+    for (const stop of timers.splice(0)) stop();
     engine.close();
   });
 }

@@ -24,7 +24,7 @@ test('a repeat gets the first answer, the same signature on another path is refu
   ledger.keep(sign(2), '/app/gameReady/leaveGame', 200, ok(true));
   expect(ledger.earlier(sign(2), '/app/gameReady/leaveGame')).toEqual(ok(true));
   expect(() => ledger.earlier(sign(2), '/app/gameReady/kickOutRoom')).toThrow(expect.objectContaining({ ret: Ret.badSign }));
-  ledger.forget(150);
+  expect(ledger.forget(150, 10)).toBe(1);
   expect(ledger.earlier(sign(1), REPORT)).toBeUndefined();
   expect(ledger.earlier(sign(2), '/app/gameReady/leaveGame')).toEqual(ok(true));
 });

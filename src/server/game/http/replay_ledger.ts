@@ -28,7 +28,8 @@ export class ReplayLedger {
     CREATE INDEX IF NOT EXISTS game_replay_ledger_expiry ON game_replay_ledger(expires_at);`);
     this.findStmt = db.prepare('SELECT path, answer FROM game_replay_ledger WHERE sign = ?');
     this.keepStmt = db.prepare('INSERT INTO game_replay_ledger (sign, path, expires_at, answer) VALUES (?, ?, ?, ?)');
-    this.forgetStmt = db.prepare('DELETE FROM game_replay_ledger WHERE expires_at < ?');
+    this.forgetStmt = db.prepare(`DELETE FROM game_replay_ledger WHERE sign IN
+      (SELECT sign FROM game_replay_ledger WHERE expires_at < ? LIMIT ?)`);
   }
 
   /** The first answer when this POST was carried out before; refuses a signature a POST to another path had. */
@@ -46,9 +47,12 @@ export class ReplayLedger {
     return answer;
   }
 
-  /** Drops the signatures whose timestamp has left the window: they are refused as stale anyway. */
-  forget(nowSec: number): void {
-    this.forgetStmt.run(nowSec);
+  /**
+   * Drops up to `most` of the signatures whose timestamp has left the window: they are refused as
+   * stale anyway. A batch at a time, so that a busy second's worth never holds the loop up for long.
+   */
+  forget(nowSec: number, most: number): number {
+    return this.forgetStmt.run(nowSec, most).changes;
   }
 }
 
