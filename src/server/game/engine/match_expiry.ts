@@ -2,6 +2,8 @@ import { Status } from '../rules/match_rules.js';
 import type { GameContext } from './game_context.js';
 import { saveState } from './match_flow.js';
 
+const BATCH = 500;
+
 /**
  * Ends the matches that never started and that nobody has used for the idle time, and lets their
  * chat rooms go: each holds a room until it is played, and one that never will would hold it for
@@ -9,6 +11,8 @@ import { saveState } from './match_flow.js';
  */
 export class MatchExpiry {
   private stop?: () => void;
+  /** Where the next sweep goes on from: a sweep looks at one batch, so that a backlog never holds the loop up for long. */
+  private after = 0;
 
   constructor(
     private readonly ctx: GameContext,
@@ -24,10 +28,12 @@ export class MatchExpiry {
     this.stop = undefined;
   }
 
-  /** Ends every idle match that never started, unless somebody is in its room now. */
+  /** Ends the next batch of idle matches that never started, but none that somebody is in the room of now. */
   sweep(): void {
     const now = this.ctx.now();
-    for (const matchId of this.ctx.store.matches.idleUnstarted(now - this.ctx.settings.matchIdleSeconds)) {
+    const batch = this.ctx.store.matches.idleUnstarted(now - this.ctx.settings.matchIdleSeconds, this.after, BATCH);
+    this.after = batch.length < BATCH ? 0 : batch[batch.length - 1];
+    for (const matchId of batch) {
       try {
         if (this.ctx.entries.online(matchId).size === 0) this.end(matchId, now);
       } catch (error) {

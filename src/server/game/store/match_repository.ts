@@ -117,16 +117,17 @@ export class MatchRepository {
 
   /**
    * Open matches that never started and that nobody created, entered, signed up for or began
-   * assigning roles in after this second; a batch at a time, oldest first.
+   * assigning roles in after this second: up to `limit` of them with an id past `afterId`, in id order.
    */
-  idleUnstarted(sinceSec: number, limit = 500): number[] {
+  idleUnstarted(sinceSec: number, afterId: number, limit: number): number[] {
     // Prepared at first use: it reads the players' and the visits' tables, made after this one.
     this.idleStmt ??= this.db.prepare(`SELECT id FROM game_matches m
-      WHERE status IN (${Status.waiting}, ${Status.assigning}, ${Status.ready}) AND closed_at = 0 AND created_at <= @since AND roles_started_at <= @since
+      WHERE id > @after AND status IN (${Status.waiting}, ${Status.assigning}, ${Status.ready}) AND closed_at = 0
+      AND created_at <= @since AND roles_started_at <= @since
       AND NOT EXISTS (SELECT 1 FROM game_room_visits v WHERE v.match_id = m.id AND v.last_at > @since)
       AND NOT EXISTS (SELECT 1 FROM game_players p WHERE p.match_id = m.id AND p.join_time > @since)
       ORDER BY id LIMIT @limit`);
-    return (this.idleStmt.all({ since: sinceSec, limit }) as { id: number }[]).map((r) => r.id);
+    return (this.idleStmt.all({ since: sinceSec, after: afterId, limit }) as { id: number }[]).map((r) => r.id);
   }
 
   /** Marks the match ended for being left idle before it started. */
