@@ -26,9 +26,12 @@ export class GameStore {
     this.results = new ResultRepository(db);
   }
 
-  /** Runs fn as one transaction: everything it writes stays, or nothing does. Inside another one, it is a part of that one. */
+  /**
+   * Runs fn as one transaction: everything it writes stays, or nothing does. Inside another one it
+   * is a part of that one that may fail alone, and then what it left to run after the commit goes too.
+   */
   transaction<T>(fn: () => T): T {
-    if (this.committed) return this.tracked(fn);
+    if (this.committed) return this.part(this.committed, fn);
     const committed: (() => void)[] = (this.committed = []);
     let result: T;
     try {
@@ -44,6 +47,16 @@ export class GameStore {
   onCommit(then: () => void): void {
     if (this.committed) this.committed.push(then);
     else then();
+  }
+
+  private part<T>(committed: (() => void)[], fn: () => T): T {
+    const mark = committed.length;
+    try {
+      return this.tracked(fn);
+    } catch (error) {
+      committed.length = mark;
+      throw error;
+    }
   }
 
   private tracked<T>(fn: () => T): T {
