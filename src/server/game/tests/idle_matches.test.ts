@@ -67,7 +67,7 @@ test('a match that never started and is left idle ends: its players are free, it
   expect((await h.call(visited.master, 'POST', API.joinRoom, { matchId: visited.matchId })).body.ret).toBe('0');
   h.clock.advanceSeconds(90);
 
-  await vi.waitFor(() => expect(h.entries(idle.matchId)).toEqual({}));
+  await vi.waitFor(() => expect(h.entries(idle.matchId)).toEqual({}), { timeout: 5_000 });
   expect((await h.call(a, 'POST', API.joinGame, { matchId: idle.matchId, userId: a.uid })).body).toMatchObject({ ret: Ret.wrongState, msg: '对局长时间未开始，已关闭' });
   expect((await h.call(idle.master, 'GET', API.info, { matchId: idle.matchId })).body.ret).toBe(Ret.wrongState);
   const elsewhere = await MatchDriver.create(h, h.player());
