@@ -8,7 +8,6 @@ class FakeHistoryWindow implements HistoryWindow {
   at = 0;
   private readonly listeners = new Set<(event: PopStateEvent) => void>();
   readonly history = {
-    state: null as unknown,
     pushState: (state: unknown) => {
       this.entries.splice(this.at + 1, Infinity, state);
       this.at += 1;
