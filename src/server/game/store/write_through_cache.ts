@@ -31,9 +31,13 @@ export class WriteThroughCache<T> {
     return this.rows.keys();
   }
 
-  /** Runs a transaction; if it fails, what it wrote is forgotten, and `forgotten` hears which keys. */
+  /**
+   * Runs a transaction; if it fails, what it wrote is forgotten, and `forgotten` hears which keys.
+   * Inside another one it is a savepoint that may fail alone while the outer one goes on, so it
+   * keeps its own account.
+   */
   track<R>(transaction: () => R, forgotten?: (keys: Set<number>) => void): R {
-    if (this.touched) return transaction();
+    const outer = this.touched;
     const touched = (this.touched = new Set());
     try {
       return transaction();
@@ -42,7 +46,8 @@ export class WriteThroughCache<T> {
       forgotten?.(touched);
       throw error;
     } finally {
-      this.touched = null;
+      this.touched = outer;
+      if (outer) for (const key of touched) outer.add(key);
     }
   }
 }
