@@ -67,6 +67,8 @@ interface Ready {
 }
 
 interface ServerFigures {
+  /** From the start of the measure to the report: the load's seconds and the wait for its last answers. */
+  measuredSeconds: number;
   clockMs: number;
   clockCpuMs: number;
   slices: number;
@@ -148,8 +150,9 @@ async function serve(o: Options): Promise<void> {
       measuredFrom = performance.now();
     } else if (request.type === 'report') {
       const cpu = process.cpuUsage(cpuFrom);
-      const cpuPercent = ((cpu.user + cpu.system) / 1e3 / (performance.now() - measuredFrom)) * 100;
-      const figures: ServerFigures = { clockMs: clock.ms, clockCpuMs: clock.cpuMs, slices: clock.slices, matchSteps: clock.steps, longestSliceMs: clock.longest, lagP99Ms: lag.percentile(99) / 1e6, lagMaxMs: lag.max / 1e6, cpuPercent };
+      const measuredMs = performance.now() - measuredFrom;
+      const cpuPercent = ((cpu.user + cpu.system) / 1e3 / measuredMs) * 100;
+      const figures: ServerFigures = { measuredSeconds: measuredMs / 1000, clockMs: clock.ms, clockCpuMs: clock.cpuMs, slices: clock.slices, matchSteps: clock.steps, longestSliceMs: clock.longest, lagP99Ms: lag.percentile(99) / 1e6, lagMaxMs: lag.max / 1e6, cpuPercent };
       process.send?.(figures);
     } else {
       void app.close().then(() => process.exit(0));
@@ -223,7 +226,7 @@ async function main(): Promise<void> {
       chat_rooms: o.embedded ? 'in the process' : 'own process',
       matches: o.matches,
       slices: o.slices,
-      'clock ms/s': Number((f.clockMs / o.seconds).toFixed(1)),
+      'clock ms/s': Number((f.clockMs / f.measuredSeconds).toFixed(1)),
       'clock ms per match per s': matchSeconds > 0 ? Number((f.clockMs / matchSeconds).toFixed(3)) : '-',
       'clock cpu ms per match per s': matchSeconds > 0 ? Number((f.clockCpuMs / matchSeconds).toFixed(3)) : '-',
       'goal ms per match per s': GOAL_MS_PER_MATCH_SECOND,
