@@ -68,13 +68,14 @@ export class ImCluster {
       LURKFEN_IM_ADMIN_KEY: this.adminKey,
       LURKFEN_IM_HEARTBEAT_MS: '200',
       LURKFEN_IM_ENTRIES_WINDOW_MS: '20',
+      LURKFEN_LOG_LEVEL: process.env.LURKFEN_LOG_LEVEL ?? 'warn',
     };
     const child = spawn(process.execPath, ['--import', 'tsx', MAIN], { env, stdio: ['ignore', 'pipe', 'inherit'] });
     const origin = await new Promise<string>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`node ${i} did not start`)), START_TIMEOUT_MS);
       child.once('exit', (code) => reject(new Error(`node ${i} exited with ${code}`)));
       createInterface({ input: child.stdout! }).on('line', (line) => {
-        const found = /listening at (http:\/\/\S+)/.exec(line);
+        const found = /chat rooms listening at (http:\/\/[^\s"]+)/.exec(line);
         if (!found) return;
         clearTimeout(timer);
         resolve(found[1]);
