@@ -2,11 +2,12 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 /**
  * Per-user keys for fetching voice files: an audio element cannot send the IM token in a
- * header, so the address carries a key that proves the user and nothing else. The secret
- * lives only in this process, so the keys end with it.
+ * header, so the address carries a key that proves the user and nothing else. Processes that
+ * share the rooms share the secret, since a fetch may land on any of them; one process alone
+ * makes its own, and its keys end with it.
  */
 export class MediaKeys {
-  private readonly secret = randomBytes(32);
+  constructor(private readonly secret: Buffer = randomBytes(32)) {}
 
   keyFor(userId: string): string {
     return createHmac('sha256', this.secret).update(`media:${userId}`).digest('base64url');

@@ -15,6 +15,11 @@ export class RedisKeys {
     return `${this.prefix}media`;
   }
 
+  /** The secret of the voice files' keys, made by the first process to start. */
+  get mediaSecret(): string {
+    return `${this.prefix}media-secret`;
+  }
+
   get messageId(): string {
     return `${this.prefix}message-id`;
   }
