@@ -1,4 +1,4 @@
-import { chmodSync, chownSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { chmodSync, chownSync, existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, test, vi } from 'vitest';
@@ -8,9 +8,11 @@ import { halfUpload } from '../server/testing/half_upload.js';
 import { ServerExit, ServerProcess } from '../server/testing/server_process.js';
 import { ImEngine } from './client/im_engine.js';
 import { NodeMediaFiles } from './client/node_media_files.js';
+import { ImConversationType, type ImVoiceMessage } from './client/im_types.js';
 import { ImCode } from './shared/im_codes.js';
 import { MEDIA_PATH } from './shared/im_events.js';
 import { calls } from './testing/engine_calls.js';
+import { EventRecorder } from './testing/event_recorder.js';
 import { TEST_APP_KEY } from './testing/im_harness.js';
 
 const servers: ServerProcess[] = [];
@@ -30,11 +32,11 @@ function folder(): string {
 }
 
 /** A user of the game service's database in the folder, with a chat-room token. */
-function user(dataDir: string): { userId: string; token: string } {
+function user(dataDir: string, phone = '86-13700001234'): { userId: string; token: string } {
   const db = openDatabase(join(dataDir, 'lurkfen.sqlite'));
   try {
     const accounts = new SqliteHostAccounts(db, 3600);
-    const { user: signedIn } = accounts.signIn('86-13700001234');
+    const { user: signedIn } = accounts.signIn(phone);
     const userId = String(signedIn.uid);
     return { userId, token: accounts.issueImToken(userId, signedIn.nick, '') };
   } finally {
@@ -97,4 +99,43 @@ test('SIGTERM lets a voice upload in flight finish and ends the process cleanly'
   expect(answer.status).toBe(200);
   expect(JSON.parse(answer.body)).toMatchObject({ data: { fileId: expect.stringMatching(/^[0-9a-f]{32}$/) } });
   expect(await exited).toBe(0);
+}, 60_000);
+
+function sendText(engine: ImEngine, roomId: string, text: string): Promise<number | null> {
+  const message = engine.createTextMessage(ImConversationType.CHATROOM, roomId, text);
+  return new Promise((resolve) => engine.sendMessage(message, { onMessageSent: (code, sent) => resolve(code === ImCode.SUCCESS ? sent.messageId : null) }));
+}
+
+function download(engine: ImEngine, message: ImVoiceMessage): Promise<number> {
+  return new Promise((resolve) => engine.downloadMediaMessage(message, { onMediaMessageDownloaded: (code) => resolve(code) }));
+}
+
+test('voices and message ids outlive a restart, and the files of a room swept after it still go', async () => {
+  const dataDir = folder();
+  const [alice, bob] = [user(dataDir), user(dataDir, '86-13700005678')];
+  const local = join(dataDir, 'take.webm');
+  writeFileSync(local, Buffer.alloc(200, 3));
+  const first = await start(dataDir);
+  const sender = await member(first, dataDir, alice.token, 'life-2');
+  const seen = new EventRecorder(await member(first, dataDir, bob.token, 'life-2'));
+  const voice = await calls.sendVoice(sender, 'life-2', local);
+  expect(voice.code).toBe(ImCode.SUCCESS);
+  await vi.waitFor(() => expect(seen.of('message')).toHaveLength(1));
+  const received = seen.of('message')[0].message as ImVoiceMessage;
+  const before = [voice.message.messageId, await sendText(sender, 'life-2', '第一条')];
+  const fileId = /\/([0-9a-f]{32})\?/.exec(voice.message.remote ?? '')?.[1];
+  const file = join(dataDir, 'im-media', `${fileId}.webm`);
+  expect(await first.stop('SIGTERM')).toBe(0);
+
+  const second = await start(dataDir);
+  const listener = await member(second, dataDir, bob.token, 'life-2');
+  // The address the listener was given before the restart, on the port the process has now.
+  const remote = (received.remote ?? '').replace(first.origin, second.origin);
+  expect(await download(listener, { ...received, remote })).toBe(ImCode.SUCCESS);
+  const after = await sendText(listener, 'life-2', '第二条');
+  expect(after).toBeGreaterThan(Math.max(...before.map(Number)));
+  expect(await second.stop('SIGTERM')).toBe(0);
+
+  await start(dataDir, { LURKFEN_IM_ROOM_IDLE_MS: '200', LURKFEN_IM_ROOM_SWEEP_MS: '100' });
+  await vi.waitFor(() => expect(existsSync(file)).toBe(false), { timeout: 15_000, interval: 100 });
 }, 60_000);

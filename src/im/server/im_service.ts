@@ -41,8 +41,6 @@ export interface ImScaleOut {
   log: RoomLogFactory;
   /** Carries broadcasts (messages, take-overs) to the other processes. */
   adapter: ServerOptions['adapter'];
-  /** The secret of the voice files' keys, the same in every process. */
-  mediaSecret: Buffer;
 }
 
 function openStore(path: string): ImStore {
@@ -83,7 +81,7 @@ export async function attachImService(app: FastifyInstance, options: ImServiceOp
   const shared = scaleOut ? { log: scaleOut.log, node: scaleOut.node } : {};
   const service = new ChatRoomService(store, broadcaster, settings, options.tokens, Date.now, log, shared);
   const gate = new ConnectionGate(options.appKeys, options.tokens, options.adminKey, scaleOut ? remoteHolders(io) : undefined);
-  const keys = new MediaKeys(scaleOut?.mediaSecret);
+  const keys = new MediaKeys(store.mediaSecret());
   io.use(gate.admit);
   io.on('connection', (socket) => {
     if (socket.data.admin) return registerAdminHandlers(socket, service, broadcaster);

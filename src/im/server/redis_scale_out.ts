@@ -1,18 +1,9 @@
 import { createAdapter } from '@socket.io/redis-adapter';
 import { Redis } from 'ioredis';
-import { randomBytes } from 'node:crypto';
 import type { ImScaleOut } from './im_service.js';
 import { RedisImStore } from './redis_im_store.js';
 import { RedisKeys } from './redis_keys.js';
 import { DEFAULT_REDIS_LOG_OPTIONS, RedisRoomLog, type RedisRoomLogOptions } from './redis_room_log.js';
-
-/** The voice keys' secret every process uses: the first one to start makes it. */
-async function sharedSecret(redis: Redis, keys: RedisKeys): Promise<Buffer> {
-  await redis.set(keys.mediaSecret, randomBytes(32).toString('hex'), 'NX');
-  const secret = await redis.get(keys.mediaSecret);
-  if (!secret) throw new Error('the voice files\' secret is missing from Redis');
-  return Buffer.from(secret, 'hex');
-}
 
 /**
  * Joins this chat-room process to the others on one Redis: the rooms loaded from it, the ops
@@ -37,7 +28,6 @@ export async function redisScaleOut(
   return {
     node,
     store,
-    mediaSecret: await sharedSecret(redis, keys),
     adapter: createAdapter(adapterPub, adapterSub, { key: `${keys.prefix}socket.io` }),
     log: (state) => {
       const created = new RedisRoomLog(state, redis, keys, node, options.log ?? DEFAULT_REDIS_LOG_OPTIONS);
