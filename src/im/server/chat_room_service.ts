@@ -87,6 +87,7 @@ export class ChatRoomService {
     if (idCode !== ImCode.SUCCESS) return answer(refuse(idCode));
     const joined = this.joinedRooms(session.connectionId);
     if (joined.has(roomId)) return answer(done);
+    if (!this.log.synced) return answer(refuse(ImCode.UNAVAILABLE));
     if (joined.size >= this.settings.maxRoomsPerUser) return answer(refuse(ImCode.TOO_MANY_ROOMS));
     if (!this.store.room(roomId) && !this.roomCreations.take(session.userId, this.now())) return answer(refuse(ImCode.RATE_LIMITED));
     joined.add(roomId);
@@ -99,6 +100,7 @@ export class ChatRoomService {
   leave(session: ImSession, roomId: string, answer: Answer<null>): void {
     const room = this.memberRoom(session, roomId);
     if (!room) return answer(refuse(ImCode.NOT_IN_ROOM));
+    if (!this.log.synced) return answer(refuse(ImCode.UNAVAILABLE));
     this.depart(session, room, () => answer(done));
   }
 
@@ -127,6 +129,7 @@ export class ChatRoomService {
   write(session: ImSession, request: EntryWriteRequest, answer: OperationAnswer): void {
     const room = this.memberRoom(session, request.roomId);
     if (!room) return answer(refuse(ImCode.NOT_IN_ROOM));
+    if (!this.log.synced) return answer(refuse(ImCode.UNAVAILABLE));
     const code = this.spendOperation(room, checkWrite(room, session.userId, request, this.settings));
     if (code !== ImCode.SUCCESS) return answer(refuse(code));
     const entry = { value: request.value, writer: session.userId, deleteWhenLeft: request.deleteWhenLeft };
@@ -137,6 +140,7 @@ export class ChatRoomService {
   remove(session: ImSession, request: EntryRemoveRequest, answer: OperationAnswer): void {
     const room = this.memberRoom(session, request.roomId);
     if (!room) return answer(refuse(ImCode.NOT_IN_ROOM));
+    if (!this.log.synced) return answer(refuse(ImCode.UNAVAILABLE));
     const code = this.spendOperation(room, checkRemove(room, session.userId, request, this.settings));
     if (code !== ImCode.SUCCESS) return answer(refuse(code));
     this.log.append({ type: 'delete', roomId: room.id, keys: [request.key] }, this.clientOrigin(session, room.id, request.key, answer));
@@ -154,6 +158,8 @@ export class ChatRoomService {
   send(session: ImSession, request: MessageSendRequest): ImAck<WireMessage> {
     const room = this.memberRoom(session, request.roomId);
     if (!room) return refuse(ImCode.NOT_IN_ROOM);
+    // The other processes' members are reached through the shared store too.
+    if (!this.log.synced) return refuse(ImCode.UNAVAILABLE);
     const sizeCode = checkMessageSize(request, this.settings);
     if (sizeCode !== ImCode.SUCCESS) return refuse(sizeCode);
     if (!this.takeMessage(session.userId, room.id)) return refuse(ImCode.RATE_LIMITED);
@@ -177,6 +183,11 @@ export class ChatRoomService {
     };
     this.broadcaster.message(message, session.connectionId);
     return { data: message };
+  }
+
+  /** Whether changes can be made now: false while the rooms' shared store is out of reach. */
+  get available(): boolean {
+    return this.log.synced;
   }
 
   /** Whether the user may upload a voice for the room now. */

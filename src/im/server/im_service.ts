@@ -55,9 +55,12 @@ function openStore(path: string): ImStore {
 // Each user's connections are in a Socket.IO room of their own, which the adapter reaches across processes.
 const userRoom = (userId: string) => `user:${userId}`;
 
-/** The user's connections on the other processes; those of this one the gate knows itself. */
-function remoteHolders(io: ImIo): RemoteHolders {
-  return async (userId) => (await io.in(userRoom(userId)).fetchSockets()).filter((s) => !io.sockets.sockets.has(s.id));
+/**
+ * The user's connections on the other processes; those of this one the gate knows itself. While
+ * the shared store is out of reach none can be asked, and a new connection is not kept waiting.
+ */
+function remoteHolders(io: ImIo, service: ChatRoomService): RemoteHolders {
+  return async (userId) => (service.available ? (await io.in(userRoom(userId)).fetchSockets()).filter((s) => !io.sockets.sockets.has(s.id)) : []);
 }
 
 /**
@@ -80,7 +83,7 @@ export async function attachImService(app: FastifyInstance, options: ImServiceOp
   const store = scaleOut?.store ?? openStore(options.entriesDbPath);
   const shared = scaleOut ? { log: scaleOut.log, node: scaleOut.node } : {};
   const service = new ChatRoomService(store, broadcaster, settings, options.tokens, Date.now, log, shared);
-  const gate = new ConnectionGate(options.appKeys, options.tokens, options.adminKey, scaleOut ? remoteHolders(io) : undefined);
+  const gate = new ConnectionGate(options.appKeys, options.tokens, options.adminKey, scaleOut ? remoteHolders(io, service) : undefined);
   const keys = new MediaKeys(store.mediaSecret());
   io.use(gate.admit);
   io.on('connection', (socket) => {

@@ -105,7 +105,8 @@ export class RedisImStore implements ImStore {
   /** Unique across the processes: each takes blocks of ids from Redis, the next one before it needs it. */
   nextMessageId(): number {
     if (this.current.next >= this.current.end && this.spare) [this.current, this.spare] = [this.spare, undefined];
-    if (!this.spare) void this.refill();
+    // Out of reach of Redis no message is taken, and the next one asks again.
+    if (!this.spare) void this.refill().catch(() => undefined);
     this.current.next += 1;
     return this.current.next;
   }

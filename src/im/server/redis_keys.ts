@@ -24,7 +24,7 @@ export class RedisKeys {
     return `${this.prefix}message-id`;
   }
 
-  /** The channel that carries every op, in the one order Redis runs them in. */
+  /** The stream that carries every op, in the one order Redis runs them in. */
   get ops(): string {
     return `${this.prefix}ops`;
   }

@@ -20,6 +20,8 @@ interface Node {
   name: string;
   child: ChildProcess;
   origin: string;
+  /** What it has written to its standard error, a line each. */
+  errors: string[];
 }
 
 /**
@@ -35,15 +37,20 @@ export class ImCluster {
   private phones = 0;
   readonly adminKey = randomBytes(16).toString('hex');
   readonly dataDir = mkdtempSync(join(tmpdir(), 'lurkfen-cluster-'));
-  private readonly prefix = `lurkfen-test:${randomBytes(6).toString('hex')}:`;
+  /** The prefix of the cluster's keys in Redis. */
+  readonly prefix = `lurkfen-test:${randomBytes(6).toString('hex')}:`;
 
-  private constructor(private readonly redisUrl: string) {
+  /** `redisUrls` gives a process its own way to Redis (a relay to cut), by index. */
+  private constructor(
+    private readonly redisUrl: string,
+    private readonly redisUrls: string[],
+  ) {
     this.db = openDatabase(join(this.dataDir, 'lurkfen.sqlite'));
     this.accounts = new SqliteHostAccounts(this.db, 3600);
   }
 
-  static async start(redisUrl: string, count: number): Promise<ImCluster> {
-    const cluster = new ImCluster(redisUrl);
+  static async start(redisUrl: string, count: number, redisUrls: string[] = []): Promise<ImCluster> {
+    const cluster = new ImCluster(redisUrl, redisUrls);
     await Promise.all(Array.from({ length: count }, (_, i) => cluster.startNode(i)));
     return cluster;
   }
@@ -62,7 +69,7 @@ export class ImCluster {
       LURKFEN_IM_PORT: '0',
       LURKFEN_DATA_DIR: this.dataDir,
       LURKFEN_DB: join(this.dataDir, 'lurkfen.sqlite'),
-      LURKFEN_REDIS_URL: this.redisUrl,
+      LURKFEN_REDIS_URL: this.redisUrls[i] ?? this.redisUrl,
       LURKFEN_REDIS_PREFIX: this.prefix,
       LURKFEN_IM_NODE: `node-${i}`,
       LURKFEN_IM_ADMIN_KEY: this.adminKey,
@@ -70,7 +77,12 @@ export class ImCluster {
       LURKFEN_IM_ENTRIES_WINDOW_MS: '20',
       LURKFEN_LOG_LEVEL: process.env.LURKFEN_LOG_LEVEL ?? 'warn',
     };
-    const child = spawn(process.execPath, ['--import', 'tsx', MAIN], { env, stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(process.execPath, ['--import', 'tsx', MAIN], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const errors: string[] = [];
+    createInterface({ input: child.stderr! }).on('line', (line) => {
+      errors.push(line);
+      process.stderr.write(`${line}\n`);
+    });
     const origin = await new Promise<string>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`node ${i} did not start`)), START_TIMEOUT_MS);
       child.once('exit', (code) => reject(new Error(`node ${i} exited with ${code}`)));
@@ -81,8 +93,19 @@ export class ImCluster {
         resolve(found[1]);
       });
     });
-    this.nodes[i] = { name: `node-${i}`, child, origin };
+    this.nodes[i] = { name: `node-${i}`, child, origin, errors };
     return origin;
+  }
+
+  /** Resolves once the i-th process has written a line with the text to its standard error since the last one awaited. */
+  async logged(i: number, text: string): Promise<void> {
+    const node = this.nodes[i];
+    if (!node) throw new Error(`node ${i} is not running`);
+    for (;;) {
+      const at = node.errors.findIndex((line) => line.includes(text));
+      if (at >= 0) return void node.errors.splice(0, at + 1);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
   }
 
   /** Ends the i-th process at once, as a crash would: nothing is handed on. */
