@@ -8,7 +8,7 @@ import { DEFAULT_REDIS_LOG_OPTIONS } from './server/redis_room_log.js';
 const config = loadConfig();
 // Sharing a Redis, the process keeps no entries of its own on disk.
 exitUnlessWritable({ ...config, imDbPath: config.redisUrl ? ':memory:' : config.imDbPath });
-const log = { ...DEFAULT_REDIS_LOG_OPTIONS, heartbeatMs: config.imHeartbeatMs, deadAfterMs: config.imHeartbeatMs * 5 };
+const log = { ...DEFAULT_REDIS_LOG_OPTIONS, heartbeatMs: config.imHeartbeatMs, deadAfterMs: config.imHeartbeatMs * 5, keepOpsMs: config.imKeepOpsMs };
 // Behind what Redis still keeps, the process ends: started again, it loads the rooms afresh.
 const onBehind = () => {
   console.error('chat rooms: Redis was gone longer than it keeps the ops; ending so as to start again from the rooms');

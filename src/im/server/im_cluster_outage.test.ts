@@ -8,6 +8,7 @@ import { EventRecorder } from '../testing/event_recorder.js';
 import { ImCluster } from '../testing/im_cluster.js';
 import { RedisInstance } from '../testing/redis_instance.js';
 import { TcpProxy } from '../testing/tcp_proxy.js';
+import { compareStreamIds } from './redis_ops_stream.js';
 
 const PROCESSES = 3;
 let redis: RedisInstance;
@@ -18,7 +19,7 @@ let cluster: ImCluster;
 beforeAll(async () => {
   redis = await RedisInstance.start();
   links = await Promise.all(Array.from({ length: PROCESSES }, () => TcpProxy.start(redis.url)));
-  cluster = await ImCluster.start(redis.url, PROCESSES, links.map((link) => link.origin.replace('http:', 'redis:')));
+  cluster = await ImCluster.start(redis.url, PROCESSES, { redisUrls: links.map((link) => link.origin.replace('http:', 'redis:')) });
 }, 60_000);
 afterAll(async () => {
   await cluster?.close();
@@ -30,9 +31,9 @@ const waitLong = { timeout: 20_000, interval: 50 };
 const LOST = 'Redis is unreachable';
 const BACK = 'Redis is back';
 
-async function member(roomId: string, i: number) {
-  const user = cluster.user();
-  const engine = await cluster.engine(user.token, cluster.origin(i));
+async function member(roomId: string, i: number, on = cluster) {
+  const user = on.user();
+  const engine = await on.engine(user.token, on.origin(i));
   const seen = new EventRecorder(engine);
   expect(await calls.join(engine, roomId)).toBe(ImCode.SUCCESS);
   const all = await calls.readAll(engine, roomId);
@@ -111,6 +112,41 @@ describe('chat-room processes that lose Redis', { timeout: 60_000 }, () => {
     expect(codes).toEqual([...Array(taken).fill(ImCode.SUCCESS), ...Array(codes.length - taken).fill(ImCode.UNAVAILABLE)]);
     const last = taken > 0 ? `v${taken - 1}` : undefined;
     for (const reader of [writer, watcher]) expect((await calls.readAll(reader.engine, room))[writer.user.userId as never]).toBe(last);
+  });
+
+  test('one cut off for longer than Redis keeps the ops ends with a clear line; started again, it holds the rooms as the others do', async () => {
+    const link = await TcpProxy.start(redis.url);
+    const short = await ImCluster.start(redis.url, 2, { redisUrls: [link.origin.replace('http:', 'redis:')], env: { LURKFEN_IM_KEEP_OPS_MS: '200' } });
+    const direct = new Redis(redis.url);
+    try {
+      const room = 'b1';
+      await member(room, 0, short);
+      const writer = await member(room, 1, short);
+      link.cut();
+      await short.logged(0, LOST);
+      const ops = `${short.prefix}ops`;
+      let writes = 1;
+      expect(await calls.write(writer.engine, room, writer.user.userId, 'w1')).toBe(ImCode.SUCCESS);
+      const [[unread]] = await direct.xrevrange(ops, '+', '-', 'COUNT', 1);
+      // The others write on until the stream has let go of an op the cut-off process never read.
+      await vi.waitFor(async () => {
+        writes += 1;
+        expect(await calls.write(writer.engine, room, writer.user.userId, `w${writes}`)).toBe(ImCode.SUCCESS);
+        const [[first]] = await direct.xrange(ops, '-', '+', 'COUNT', 1);
+        expect(compareStreamIds(first, unread)).toBeGreaterThan(0);
+      }, waitLong);
+      link.restore();
+      await short.logged(0, 'gone longer than it keeps the ops');
+      expect(await short.ended(0)).toBe(1);
+
+      await short.startNode(0);
+      const newcomer = await member(room, 0, short);
+      expect(newcomer.seen.entries(room)).toEqual({ [writer.user.userId]: `w${writes}` });
+    } finally {
+      direct.disconnect();
+      await short.close();
+      await link.close();
+    }
   });
 
   test('when every process loses Redis for longer than a heartbeat lasts, the game service\'s writes meanwhile are kept once it is back and nobody is taken out of a room', async () => {

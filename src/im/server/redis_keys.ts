@@ -29,6 +29,11 @@ export class RedisKeys {
     return `${this.prefix}ops`;
   }
 
+  /** The number of the last entry added to the stream of ops. */
+  get opsCount(): string {
+    return `${this.prefix}ops-count`;
+  }
+
   entries(roomId: string): string {
     return `${this.prefix}room:${roomId}:entries`;
   }

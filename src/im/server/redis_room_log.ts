@@ -3,7 +3,7 @@ import { ImCode } from '../shared/im_codes.js';
 import { leaveOp } from './chat_room_service.js';
 import type { StoredMember } from './redis_im_store.js';
 import type { RedisKeys } from './redis_keys.js';
-import { compareStreamIds, type RedisOpsStream } from './redis_ops_stream.js';
+import type { RedisOpsStream } from './redis_ops_stream.js';
 import type { Origin, RoomLog } from './room_log.js';
 import type { RoomOp } from './room_ops.js';
 import type { RoomState } from './room_state.js';
@@ -19,7 +19,8 @@ interface Batch {
  * Keeps a batch of ops and adds it to the stream of ops in one step, so that Redis holds every
  * op's change before any process (the deciding one too) applies it; a leave is kept only while
  * the leaving connection is still the member's, as every process decides it from the same state.
- * The stream keeps the ops of the last ARGV[3] ms, from which a process that lost Redis catches up.
+ * The stream keeps the ops of the last ARGV[3] ms, from which a process that lost Redis catches up;
+ * each batch is numbered, so that one that went unread shows as a gap.
  */
 const KEEP_AND_PUBLISH = `
 local prefix = ARGV[1]
@@ -54,7 +55,8 @@ for _, item in ipairs(batch.ops) do
 end
 local now = redis.call('TIME')
 local oldest = tonumber(now[1]) * 1000 + math.floor(tonumber(now[2]) / 1000) - tonumber(ARGV[3])
-redis.call('XADD', prefix .. 'ops', 'MINID', '~', tostring(oldest), '*', 'batch', ARGV[2])
+local count = redis.call('INCR', prefix .. 'ops-count')
+redis.call('XADD', prefix .. 'ops', 'MINID', tostring(oldest), '*', 'n', count, 'batch', ARGV[2])
 return 1
 `;
 
@@ -107,14 +109,21 @@ export class RedisRoomLog implements RoomLog {
     private readonly keys: RedisKeys,
     private readonly node: string,
     private readonly options: RedisRoomLogOptions = DEFAULT_REDIS_LOG_OPTIONS,
-    /** Called when Redis was gone longer than the stream keeps ops: this process can no longer catch up. */
-    private readonly onBehind: () => void = () => undefined,
   ) {
     redis.defineCommand('keepAndPublish', { numberOfKeys: 0, lua: KEEP_AND_PUBLISH });
     for (const client of [redis, stream.client]) {
       client.on('close', () => this.lose());
       client.on('ready', () => void this.recover());
     }
+  }
+
+  /**
+   * Redis was gone longer than the stream keeps ops: this process can no longer catch up, and
+   * takes no change again.
+   */
+  behind(): void {
+    this.closed = true;
+    this.inSync = false;
   }
 
   /** Whether the process holds every op Redis kept and can send its own. */
@@ -226,12 +235,6 @@ export class RedisRoomLog implements RoomLog {
     if (this.redis.status !== 'ready' || this.stream.client.status !== 'ready') return false;
     try {
       await this.sending;
-      const [first] = await this.redis.xrange(this.keys.ops, '-', '+', 'COUNT', 1);
-      if (first && this.stream.last !== '0-0' && compareStreamIds(first[0], this.stream.last) > 0) {
-        this.closed = true;
-        this.onBehind();
-        return false;
-      }
       const [head] = await this.redis.xrevrange(this.keys.ops, '+', '-', 'COUNT', 1);
       await this.stream.reached(head?.[0] ?? '0-0');
       return this.redis.status === 'ready' && this.stream.client.status === 'ready';

@@ -3,7 +3,7 @@ import { Redis } from 'ioredis';
 import type { ImScaleOut } from './im_service.js';
 import { RedisImStore } from './redis_im_store.js';
 import { RedisKeys } from './redis_keys.js';
-import { RedisOpsStream } from './redis_ops_stream.js';
+import { markOf, RedisOpsStream } from './redis_ops_stream.js';
 import { DEFAULT_REDIS_LOG_OPTIONS, RedisRoomLog, type RedisRoomLogOptions } from './redis_room_log.js';
 
 export interface RedisScaleOutOptions {
@@ -25,7 +25,7 @@ export async function redisScaleOut(url: string, node: string, options: RedisSca
   await redis.connect();
   const [reader, adapterPub, adapterSub] = [redis.duplicate(), redis.duplicate(), redis.duplicate()];
   for (const client of [redis, reader, adapterPub, adapterSub]) client.on('error', () => undefined);
-  const [head] = await redis.xrevrange(keys.ops, '+', '-', 'COUNT', 1);
+  const mark = await markOf(redis, keys.ops, keys.opsCount);
   const store = new RedisImStore(redis, keys);
   const members = await store.load();
   return {
@@ -34,8 +34,12 @@ export async function redisScaleOut(url: string, node: string, options: RedisSca
     adapter: createAdapter(adapterPub, adapterSub, { key: `${keys.prefix}socket.io` }),
     log: (state) => {
       let log: RedisRoomLog | undefined;
-      const stream = new RedisOpsStream(reader, keys.ops, head?.[0] ?? '0-0', (batch) => log?.receive(batch));
-      log = new RedisRoomLog(state, redis, stream, keys, node, options.log ?? DEFAULT_REDIS_LOG_OPTIONS, options.onBehind);
+      const missed = () => {
+        log?.behind();
+        options.onBehind?.();
+      };
+      const stream = new RedisOpsStream(reader, keys.ops, mark, (batch) => log?.receive(batch), missed);
+      log = new RedisRoomLog(state, redis, stream, keys, node, options.log ?? DEFAULT_REDIS_LOG_OPTIONS);
       log.start(members).catch((error: unknown) => console.error('chat-room heartbeat failed', error));
       return log;
     },

@@ -16,6 +16,13 @@ import { TEST_APP_KEY, type TestUser } from './im_harness.js';
 const MAIN = join(import.meta.dirname, '..', 'main.ts');
 const START_TIMEOUT_MS = 20_000;
 
+export interface ImClusterOptions {
+  /** A process's own way to Redis (a relay to cut), by index. */
+  redisUrls?: string[];
+  /** Settings of every process. */
+  env?: Record<string, string>;
+}
+
 interface Node {
   name: string;
   child: ChildProcess;
@@ -40,17 +47,16 @@ export class ImCluster {
   /** The prefix of the cluster's keys in Redis. */
   readonly prefix = `lurkfen-test:${randomBytes(6).toString('hex')}:`;
 
-  /** `redisUrls` gives a process its own way to Redis (a relay to cut), by index. */
   private constructor(
     private readonly redisUrl: string,
-    private readonly redisUrls: string[],
+    private readonly options: ImClusterOptions,
   ) {
     this.db = openDatabase(join(this.dataDir, 'lurkfen.sqlite'));
     this.accounts = new SqliteHostAccounts(this.db, 3600);
   }
 
-  static async start(redisUrl: string, count: number, redisUrls: string[] = []): Promise<ImCluster> {
-    const cluster = new ImCluster(redisUrl, redisUrls);
+  static async start(redisUrl: string, count: number, options: ImClusterOptions = {}): Promise<ImCluster> {
+    const cluster = new ImCluster(redisUrl, options);
     await Promise.all(Array.from({ length: count }, (_, i) => cluster.startNode(i)));
     return cluster;
   }
@@ -69,13 +75,14 @@ export class ImCluster {
       LURKFEN_IM_PORT: '0',
       LURKFEN_DATA_DIR: this.dataDir,
       LURKFEN_DB: join(this.dataDir, 'lurkfen.sqlite'),
-      LURKFEN_REDIS_URL: this.redisUrls[i] ?? this.redisUrl,
+      LURKFEN_REDIS_URL: this.options.redisUrls?.[i] ?? this.redisUrl,
       LURKFEN_REDIS_PREFIX: this.prefix,
       LURKFEN_IM_NODE: `node-${i}`,
       LURKFEN_IM_ADMIN_KEY: this.adminKey,
       LURKFEN_IM_HEARTBEAT_MS: '200',
       LURKFEN_IM_ENTRIES_WINDOW_MS: '20',
       LURKFEN_LOG_LEVEL: process.env.LURKFEN_LOG_LEVEL ?? 'warn',
+      ...this.options.env,
     };
     const child = spawn(process.execPath, ['--import', 'tsx', MAIN], { env, stdio: ['ignore', 'pipe', 'pipe'] });
     const errors: string[] = [];
@@ -106,6 +113,19 @@ export class ImCluster {
       if (at >= 0) return void node.errors.splice(0, at + 1);
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
+  }
+
+  /** Resolves with the i-th process's exit code once it has ended of itself. */
+  ended(i: number): Promise<number | null> {
+    const node = this.nodes[i];
+    if (!node) throw new Error(`node ${i} is not running`);
+    return new Promise((resolve) => {
+      if (node.child.exitCode !== null) return resolve(node.child.exitCode);
+      node.child.once('exit', (code) => {
+        this.nodes[i] = undefined;
+        resolve(code);
+      });
+    });
   }
 
   /** Ends the i-th process at once, as a crash would: nothing is handed on. */
