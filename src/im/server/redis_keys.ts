@@ -34,6 +34,11 @@ export class RedisKeys {
     return `${this.prefix}ops-count`;
   }
 
+  /** Where the takes of one of the rooms' limits are counted, a key a room after it. */
+  limit(name: string): string {
+    return `${this.prefix}limit:${name}:`;
+  }
+
   entries(roomId: string): string {
     return `${this.prefix}room:${roomId}:entries`;
   }

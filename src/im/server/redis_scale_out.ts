@@ -3,6 +3,7 @@ import { Redis } from 'ioredis';
 import type { ImScaleOut } from './im_service.js';
 import { RedisImStore } from './redis_im_store.js';
 import { RedisKeys } from './redis_keys.js';
+import { RedisRateLimiter } from './redis_rate_limiter.js';
 import { markOf, RedisOpsStream } from './redis_ops_stream.js';
 import { DEFAULT_REDIS_LOG_OPTIONS, RedisRoomLog, type RedisRoomLogOptions } from './redis_room_log.js';
 
@@ -24,7 +25,9 @@ export async function redisScaleOut(url: string, node: string, options: RedisSca
   const redis = new Redis(url, { lazyConnect: true });
   await redis.connect();
   const [reader, adapterPub, adapterSub] = [redis.duplicate(), redis.duplicate(), redis.duplicate()];
-  for (const client of [redis, reader, adapterPub, adapterSub]) client.on('error', () => undefined);
+  // The limits' takes of one moment travel together.
+  const limits = redis.duplicate({ enableAutoPipelining: true });
+  for (const client of [redis, reader, adapterPub, adapterSub, limits]) client.on('error', () => undefined);
   const mark = await markOf(redis, keys.ops, keys.opsCount);
   const store = new RedisImStore(redis, keys);
   const members = await store.load();
@@ -32,6 +35,7 @@ export async function redisScaleOut(url: string, node: string, options: RedisSca
     node,
     store,
     adapter: createAdapter(adapterPub, adapterSub, { key: `${keys.prefix}socket.io` }),
+    limiter: (name, limit, windowMs) => new RedisRateLimiter(limits, keys.limit(name), limit, windowMs, node),
     log: (state) => {
       let log: RedisRoomLog | undefined;
       const missed = () => {
@@ -44,7 +48,7 @@ export async function redisScaleOut(url: string, node: string, options: RedisSca
       return log;
     },
     close: async () => {
-      await Promise.allSettled([adapterPub, adapterSub, redis].map((client) => client.quit()));
+      await Promise.allSettled([adapterPub, adapterSub, limits, redis].map((client) => client.quit()));
     },
   };
 }
