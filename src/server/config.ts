@@ -97,7 +97,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     redisPrefix: env.LURKFEN_REDIS_PREFIX ?? 'lurkfen:im:',
     imNode: env.LURKFEN_IM_NODE ?? `node-${process.pid}`,
     imHeartbeatMs: intSetting(env.LURKFEN_IM_HEARTBEAT_MS, 2_000),
-    imKeepOpsMs: intSetting(env.LURKFEN_IM_KEEP_OPS_MS, 10 * 60_000),
+    imKeepOpsMs: intSetting(env.LURKFEN_IM_KEEP_OPS_MS, 60_000),
     hostSessionTtlSeconds: intSetting(env.LURKFEN_HOST_SESSION_TTL, 30 * 24 * 3600),
     shutdownGraceMs: intSetting(env.LURKFEN_SHUTDOWN_GRACE_MS, 5_000),
     logLevel: logLevel(env.LURKFEN_LOG_LEVEL, 'info'),

@@ -22,7 +22,7 @@ interface Batch {
  * The stream keeps the ops of the last ARGV[3] ms, from which a process that lost Redis catches up;
  * each batch is numbered, so that one that went unread shows as a gap.
  */
-const KEEP_AND_PUBLISH = `
+const KEEP_AND_APPEND = `
 local prefix = ARGV[1]
 local batch = cjson.decode(ARGV[2])
 for _, item in ipairs(batch.ops) do
@@ -60,7 +60,7 @@ redis.call('XADD', prefix .. 'ops', 'MINID', tostring(oldest), '*', 'n', count, 
 return 1
 `;
 
-type Scripted = Redis & { keepAndPublish(prefix: string, batch: string, keepMs: number): Promise<number> };
+type Scripted = Redis & { keepAndAppend(prefix: string, batch: string, keepMs: number): Promise<number> };
 
 export interface RedisRoomLogOptions {
   /** How long ops wait to travel together. */
@@ -72,7 +72,7 @@ export interface RedisRoomLogOptions {
   keepOpsMs: number;
 }
 
-export const DEFAULT_REDIS_LOG_OPTIONS: RedisRoomLogOptions = { batchMs: 2, heartbeatMs: 2_000, deadAfterMs: 10_000, keepOpsMs: 10 * 60_000 };
+export const DEFAULT_REDIS_LOG_OPTIONS: RedisRoomLogOptions = { batchMs: 2, heartbeatMs: 2_000, deadAfterMs: 10_000, keepOpsMs: 60_000 };
 
 const RETRY_MS = 100;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -110,7 +110,7 @@ export class RedisRoomLog implements RoomLog {
     private readonly node: string,
     private readonly options: RedisRoomLogOptions = DEFAULT_REDIS_LOG_OPTIONS,
   ) {
-    redis.defineCommand('keepAndPublish', { numberOfKeys: 0, lua: KEEP_AND_PUBLISH });
+    redis.defineCommand('keepAndAppend', { numberOfKeys: 0, lua: KEEP_AND_APPEND });
     for (const client of [redis, stream.client]) {
       client.on('close', () => this.lose());
       client.on('ready', () => void this.recover());
@@ -184,7 +184,7 @@ export class RedisRoomLog implements RoomLog {
     this.lastSeq += 1;
     const batch: Batch = { node: this.node, seq: this.lastSeq, ops: this.queue };
     this.queue = [];
-    const sent = (this.redis as Scripted).keepAndPublish(this.keys.prefix, JSON.stringify(batch), this.options.keepOpsMs);
+    const sent = (this.redis as Scripted).keepAndAppend(this.keys.prefix, JSON.stringify(batch), this.options.keepOpsMs);
     this.sending = this.sending.then(() => sent.then(() => undefined, (error: unknown) => this.failed(batch, error)));
   }
 

@@ -25,8 +25,8 @@ export async function redisScaleOut(url: string, node: string, options: RedisSca
   const redis = new Redis(url, { lazyConnect: true });
   await redis.connect();
   const [reader, adapterPub, adapterSub] = [redis.duplicate(), redis.duplicate(), redis.duplicate()];
-  // The limits' takes of one moment travel together.
-  const limits = redis.duplicate({ enableAutoPipelining: true });
+  // The limits' calls do not wait behind the ops.
+  const limits = redis.duplicate();
   for (const client of [redis, reader, adapterPub, adapterSub, limits]) client.on('error', () => undefined);
   const mark = await markOf(redis, keys.ops, keys.opsCount);
   const store = new RedisImStore(redis, keys);
