@@ -15,6 +15,7 @@ import { SqliteHostAccounts } from './host_api/sqlite_host_accounts.js';
 import { gamePlugin, type GamePluginOptions } from './game/game_plugin.js';
 import { bundleCacheControl } from './bundle_cache.js';
 import { closeGracefully, serverOptions, type LogStream } from './server_base.js';
+import { boundConnectionsPerAddress } from './http_limits.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -36,6 +37,7 @@ export interface AppOptions {
 /** Builds the one server process: static bundles now; the services register themselves below. */
 export async function buildApp(config: ServerConfig, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ ...serverOptions(config, options.logStream), frameworkErrors: refuseBeforeRouting });
+  boundConnectionsPerAddress(app.server, config.http.connectionsPerAddress);
   closeGracefully(app, config.shutdownGraceMs);
   // Set before any route, so that every plugin's routes inherit it. Refusals of malformed requests
   // keep their own status; anything else never leaks its internals.

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { ServerConfig } from './config.js';
+import { stalledRequestOptions } from './http_limits.js';
 import { RequestLogController } from './request_log_controller.js';
 
 /** Where a server's log goes instead of standard output (tests read it from here). */
@@ -7,11 +8,12 @@ export type LogStream = { write(line: string): void };
 
 /**
  * What every server process of Lurkfen runs with: its log at the configured level, one line a
- * request, and a close that ends idle connections at once while requests in flight may finish.
+ * request, an end to requests that stall, and a close that ends idle connections at once while
+ * requests in flight may finish.
  */
-export function serverOptions(config: Pick<ServerConfig, 'logLevel'>, logStream?: LogStream): FastifyServerOptions {
+export function serverOptions(config: Pick<ServerConfig, 'logLevel' | 'http'>, logStream?: LogStream): FastifyServerOptions {
   const logger = { level: config.logLevel, ...(logStream ? { stream: logStream } : {}) };
-  return { logger, logController: new RequestLogController(), bodyLimit: 1_048_576, forceCloseConnections: 'idle' };
+  return { logger, logController: new RequestLogController(), bodyLimit: 1_048_576, forceCloseConnections: 'idle', ...stalledRequestOptions(config.http) };
 }
 
 // A connection whose request finishes during the close ends right after its answer instead of

@@ -18,6 +18,7 @@ import type { ImSession } from './im_session.js';
 import type { ImSettings } from './im_settings.js';
 import type { EntryRecord, ImStore, MediaRecord, RoomRecord } from './im_store.js';
 import type { ImTokenVerifier } from './im_token_verifier.js';
+import { routeMessage, teamConnections } from './message_audience.js';
 import { checkMessageSize, checkVoiceFile } from './message_rules.js';
 import { RateLimiter } from '../../shared/rate_limiter.js';
 import { LocalRoomLog, type RoomLog } from './room_log.js';
@@ -197,8 +198,9 @@ export class ChatRoomService {
   }
 
   /**
-   * Sends to every other member. The sender is always the connected user and shows with its
-   * registered name and portrait, whatever the request says: only the extra is the client's.
+   * Sends to every other member, or a team message to the sender's team. The sender is always the
+   * connected user and shows with its registered name and portrait, whatever the request says:
+   * only the extra is the client's, and a team message's says the sender's role as the room has it.
    */
   send(session: ImSession, request: MessageSendRequest, answer: Answer<WireMessage>): void {
     const decide = () => {
@@ -212,6 +214,8 @@ export class ChatRoomService {
     if (typeof checked === 'number') return answer(refuse(checked));
     const sizeCode = checkMessageSize(request, this.settings);
     if (sizeCode !== ImCode.SUCCESS) return answer(refuse(sizeCode));
+    const route = routeMessage(checked, session.userId, request.userInfo.extra);
+    if ('error' in route) return answer(refuse(route.error));
     // A message counts against its sender and its room; one its sender has no room for is not counted.
     if (!this.userMessages.take(session.userId, this.now())) return answer(refuse(ImCode.RATE_LIMITED));
     this.spend(this.roomMessages, request.roomId, (spent, later) => {
@@ -220,7 +224,10 @@ export class ChatRoomService {
     });
   }
 
+  /** The message built and on its way, routed by the room as it is now. */
   private deliver(session: ImSession, request: MessageSendRequest, room: RoomRecord): ImAck<WireMessage> {
+    const route = routeMessage(room, session.userId, request.userInfo.extra);
+    if ('error' in route) return refuse(route.error);
     this.touch(room);
     let content: WireContent;
     if (request.content.kind === 'voice') {
@@ -236,10 +243,10 @@ export class ChatRoomService {
       roomId: room.id,
       sentTime: this.now(),
       senderUserId: session.userId,
-      userInfo: { ...request.userInfo, ...this.senderOf(session.userId) },
+      userInfo: { ...request.userInfo, ...this.senderOf(session.userId), extra: route.extra },
       content,
     };
-    this.broadcaster.message(message, session.connectionId);
+    this.broadcaster.message(message, session.connectionId, route.team && teamConnections(room, route.team, session.userId));
     return { data: message };
   }
 

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase } from '../../server/db/database.js';
 import type { ServerConfig } from '../../server/config.js';
 import { SqliteHostAccounts } from '../../server/host_api/sqlite_host_accounts.js';
+import { boundConnectionsPerAddress } from '../../server/http_limits.js';
 import { closeGracefully, serverOptions } from '../../server/server_base.js';
 import { attachImService, type ImScaleOut } from './im_service.js';
 
@@ -11,6 +12,7 @@ import { attachImService, type ImScaleOut } from './im_service.js';
  */
 export async function buildImApp(config: ServerConfig, scaleOut?: ImScaleOut & { close(): Promise<void> }): Promise<FastifyInstance> {
   const app = Fastify(serverOptions(config));
+  boundConnectionsPerAddress(app.server, config.http.connectionsPerAddress);
   closeGracefully(app, config.shutdownGraceMs);
   const db = openDatabase(config.dbPath);
   app.addHook('onClose', async () => db.close());
