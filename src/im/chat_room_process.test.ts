@@ -1,10 +1,10 @@
-import { chmodSync, chownSync, existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { chmodSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, expect, test, vi } from 'vitest';
 import { openDatabase } from '../server/db/database.js';
 import { SqliteHostAccounts } from '../server/host_api/sqlite_host_accounts.js';
 import { halfUpload } from '../server/testing/half_upload.js';
+import { nobody, processFolder } from '../server/testing/process_folder.js';
 import { ServerExit, ServerProcess } from '../server/testing/server_process.js';
 import { ImEngine } from './client/im_engine.js';
 import { NodeMediaFiles } from './client/node_media_files.js';
@@ -17,19 +17,13 @@ import { TEST_APP_KEY } from './testing/im_harness.js';
 
 const servers: ServerProcess[] = [];
 const engines: ImEngine[] = [];
-// Root writes whatever the modes say, so the read-only case runs the process as nobody.
-const nobody = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : undefined;
 
 afterAll(async () => {
   for (const engine of engines) engine.disconnect();
   for (const server of servers) await server.kill();
 });
 
-function folder(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'lurkfen-im-life-'));
-  if (nobody) chownSync(dir, nobody.uid, nobody.gid);
-  return dir;
-}
+const folder = () => processFolder('lurkfen-im-life-');
 
 /** A user of the game service's database in the folder, with a chat-room token. */
 function user(dataDir: string, phone = '86-13700001234'): { userId: string; token: string } {

@@ -1,6 +1,5 @@
 import Database from 'better-sqlite3';
-import { chmodSync, chownSync, mkdirSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { chmodSync, chownSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, expect, test, vi } from 'vitest';
 import { ImEngine } from '../im/client/im_engine.js';
@@ -9,23 +8,18 @@ import { ImCode } from '../im/shared/im_codes.js';
 import { calls } from '../im/testing/engine_calls.js';
 import { APP_KEY } from './game/testing/game_harness.js';
 import { halfUpload } from './testing/half_upload.js';
+import { nobody, processFolder } from './testing/process_folder.js';
 import { ServerExit, ServerProcess } from './testing/server_process.js';
 
 const servers: ServerProcess[] = [];
 const engines: ImEngine[] = [];
-// Root writes whatever the modes say, so the read-only cases run the server as nobody.
-const nobody = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : undefined;
 
 afterAll(async () => {
   for (const e of engines) e.disconnect();
   for (const s of servers) await s.kill();
 });
 
-function folder(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'lurkfen-life-'));
-  if (nobody) chownSync(dir, nobody.uid, nobody.gid);
-  return dir;
-}
+const folder = () => processFolder('lurkfen-life-');
 
 async function refusal(dataDir: string): Promise<ServerExit> {
   const started = ServerProcess.start(dataDir, {}, nobody).then((s) => servers.push(s));
