@@ -71,7 +71,7 @@ export class ChatRoomService {
     onError: ImFailureLog = consoleFailureLog,
     shared: SharedRooms = {},
   ) {
-    this.coalescer = new EntriesCoalescer(new StoredEntriesSink(store, broadcaster, onError), settings.entriesWindowMs);
+    this.coalescer = new EntriesCoalescer(new StoredEntriesSink(store, broadcaster, onError), settings.entriesWindowMs, settings.entriesGridMs);
     this.log = (shared.log ?? ((state) => new LocalRoomLog(state)))(new RoomState(store, broadcaster, this.coalescer, now));
     this.node = shared.node ?? 'local';
     this.entryOps = new RateLimiter(settings.maxEntryOpsPerSecond, 1_000);
