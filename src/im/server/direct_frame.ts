@@ -28,8 +28,8 @@ function textFrame(text: string): Buffer {
 }
 
 /**
- * One Socket.IO packet of the main namespace, encoded once into its WebSocket frame, in the
- * parts a ws sender writes as one (see `MemberSender`). Through Socket.IO each copy of a room's
+ * One Socket.IO packet of the main namespace, encoded once into its WebSocket frame, which a
+ * ws sender writes as it is (see `MemberSender`). Through Socket.IO each copy of a room's
  * window costs an Engine.IO packet, its queue and its drain callbacks, about as much as the
  * socket write itself; an idle connection gets the frame handed straight to ws instead, as
  * Engine.IO does with a broadcast's pre-encoded frame. Socket.IO's own bookkeeping never sees
@@ -37,26 +37,31 @@ function textFrame(text: string): Buffer {
  * reconnect.
  */
 export class DirectFrame {
-  private constructor(readonly parts: Buffer[]) {}
+  private constructor(readonly bytes: Buffer) {}
 
   /** An event with its payload already in JSON. */
   static event(name: string, payloadJson: string): DirectFrame {
     // "4": an Engine.IO message; "2": a Socket.IO event.
-    return new DirectFrame([textFrame(`42[${JSON.stringify(name)},${payloadJson}]`)]);
+    return new DirectFrame(textFrame(`42[${JSON.stringify(name)},${payloadJson}]`));
   }
 
   /**
    * The acknowledgements, each of the request that carried its id, of one answer already in
-   * JSON: the answer is encoded once and shared, each frame adding only its head and its id.
+   * JSON: the answer is encoded once, and each frame copies its bytes behind its own head and
+   * id. One buffer is one socket write; handed to ws as two, it costs a writev, which measured
+   * about three times a write.
    */
   static acks(answerJson: string): (ackId: number) => DirectFrame {
     const body = Buffer.from(`${answerJson}]`);
     return (ackId) => {
       // "3": a Socket.IO acknowledgement, its arguments an array.
       const prefix = `43${ackId}[`;
-      const head = frameHead(prefix.length + body.length, prefix.length);
-      head.write(prefix, head.length - prefix.length, 'latin1');
-      return new DirectFrame([head, body]);
+      const length = prefix.length + body.length;
+      const frame = frameHead(length, length);
+      const at = frame.length - length;
+      frame.write(prefix, at, 'latin1');
+      body.copy(frame, at + prefix.length);
+      return new DirectFrame(frame);
     };
   }
 }

@@ -45,7 +45,7 @@ export class MemberSender<S extends Socket = Socket> {
   /** Writes the frame when the connection is idle; false when the packet must go the ordinary way, behind what is queued. */
   write(frame: DirectFrame): boolean {
     const sender = this.idleSender();
-    sender?.sendFrame(frame.parts);
+    sender?.sendFrame([frame.bytes]);
     return sender !== null;
   }
 
