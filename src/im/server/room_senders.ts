@@ -8,8 +8,8 @@ import { MemberSender } from './member_sender.js';
  */
 export class RoomSenders<S extends Socket = Socket> {
   private readonly byRoom = new Map<string, Map<string, MemberSender<S>>>();
-  /** Each connection's sender and rooms, as long as the connection lasts. */
   private readonly none: ReadonlyMap<string, MemberSender<S>> = new Map();
+  /** Each connection's sender and rooms, as long as the connection lasts. */
   private readonly byConnection = new Map<string, { sender: MemberSender<S>; rooms: Set<string> }>();
 
   add(roomId: string, socket: S): void {
