@@ -87,7 +87,6 @@ test('the answers of the operations in a window are handed on with it, in order,
 });
 
 test('windows opened within one step of the grid close together, in one hand-over under one timer; a later one at its own point', () => {
-  vi.advanceTimersByTime(1);
   coalescer.update('r1', [['a', '1']]);
   vi.advanceTimersByTime(2);
   coalescer.update('r2', [['a', '2']]);
@@ -96,7 +95,7 @@ test('windows opened within one step of the grid close together, in one hand-ove
   vi.advanceTimersByTime(1);
   coalescer.update('r4', [['a', '4']]);
   expect(vi.getTimerCount()).toBe(2);
-  vi.advanceTimersByTime(98);
+  vi.advanceTimersByTime(94);
   expect(batches).toEqual([]);
   vi.advanceTimersByTime(1);
   expect(batches).toEqual([['r1', 'r2', 'r3']]);

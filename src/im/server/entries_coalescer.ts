@@ -43,9 +43,10 @@ interface PendingChanges {
  * The answers of the client operations in the window go out with it, so that a writer's answer
  * and the window's events share one socket write.
  *
- * Windows close on a grid of a few milliseconds: a window closes at the first grid point at
- * least its length after its first change, with every other window closing there, under one
- * timer, so that the store keeps them in one commit (a commit costs far more than its rows).
+ * Windows close on a grid of a few milliseconds: a window closes at the last grid point within
+ * its length from its first change, with every other window closing there, under one timer, so
+ * that the store keeps them in one commit (a commit costs far more than its rows). Cut short
+ * rather than drawn out, a window adds nothing to the wait of the change that opened it.
  */
 export class EntriesCoalescer {
   private readonly pending = new Map<string, PendingChanges>();
@@ -102,10 +103,10 @@ export class EntriesCoalescer {
 
   /** The rooms closing at the grid point for a window opened now, the point's timer set when it is new. */
   private slotOf(now: number): string[] {
-    const closeAt = Math.ceil((now + this.windowMs) / this.gridMs) * this.gridMs;
+    const closeAt = Math.floor((now + this.windowMs) / this.gridMs) * this.gridMs;
     let slot = this.slots.get(closeAt);
     if (!slot) {
-      const timer = setTimeout(() => this.closeSlot(closeAt), closeAt - now);
+      const timer = setTimeout(() => this.closeSlot(closeAt), Math.max(0, closeAt - now));
       slot = { roomIds: [], timer };
       this.slots.set(closeAt, slot);
     }
