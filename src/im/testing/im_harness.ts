@@ -33,10 +33,11 @@ export class ImHarness {
     readonly dataDir: string,
   ) {}
 
-  static async start(im: Partial<ImSettings> = {}, overrides: Partial<ServerConfig> = {}): Promise<ImHarness> {
+  /** The server with these chat-room settings; its log, at the config's level, goes to the stream when one is given. */
+  static async start(im: Partial<ImSettings> = {}, overrides: Partial<ServerConfig> = {}, logStream?: { write(line: string): void }): Promise<ImHarness> {
     const dataDir = mkdtempSync(join(tmpdir(), 'lurkfen-im-'));
     const base = testConfig({ dataDir, ...overrides });
-    const app = await buildApp({ ...base, im: { ...base.im, ...im } });
+    const app = await buildApp({ ...base, im: { ...base.im, ...im } }, { logStream });
     const origin = await app.listen({ host: '127.0.0.1', port: 0 });
     return new ImHarness(app, origin, dataDir);
   }

@@ -29,6 +29,8 @@ describe('the rules and activity dialogs load only web pages of the match', () =
     ['a script address', { introduceRuleUrl: 'javascript:alert(document.cookie)' }, null],
     ['a data address', { introduceRuleUrl: 'data:text/html,<script>parent.alert(1)</script>' }, null],
     ['a page under the refused test prefix', { introduceRuleUrl: 'https://test.lurkfen.example/rule' }, null],
+    ['the refused test host in capitals', { introduceRuleUrl: 'https://TEST.lurkfen.example/' }, null],
+    ['the refused test host with its default port and a trailing dot', { introduceRuleUrl: 'https://test.lurkfen.example.:443/' }, null],
   ])('rules, %s: loads %s', (_name, info, loaded) => {
     overrideAppSettings({ refusedWebPrefix: 'https://test.lurkfen.example/' });
     withPages(info);
