@@ -13,7 +13,13 @@ export interface GoalRow {
   round: number;
   server: string;
   rooms: number;
+  'deliveries/s': number;
   'p99 ms': number;
+}
+
+/** Within the goal: a run that delivered nothing has no p99 to speak of and is beyond it. */
+function within(row: GoalRow): boolean {
+  return row['deliveries/s'] > 0 && row['p99 ms'] <= IM_GOALS.p99Ms;
 }
 
 interface Capacity {
@@ -29,12 +35,13 @@ interface Capacity {
  */
 export function capacity(rows: GoalRow[]): Capacity | undefined {
   const sorted = [...rows].sort((a, b) => a.rooms - b.rooms);
-  const beyond = sorted.findIndex((row) => row['p99 ms'] > IM_GOALS.p99Ms);
+  const beyond = sorted.findIndex((row) => !within(row));
   if (beyond === 0) return undefined;
   if (beyond < 0) return { rooms: sorted.at(-1)!.rooms, bounded: false };
-  const [within, over] = [sorted[beyond - 1], sorted[beyond]];
-  const share = (IM_GOALS.p99Ms - within['p99 ms']) / (over['p99 ms'] - within['p99 ms']);
-  return { rooms: Math.round(within.rooms + share * (over.rooms - within.rooms)), bounded: true };
+  const [last, over] = [sorted[beyond - 1], sorted[beyond]];
+  if (over['deliveries/s'] === 0) return { rooms: last.rooms, bounded: true };
+  const share = (IM_GOALS.p99Ms - last['p99 ms']) / (over['p99 ms'] - last['p99 ms']);
+  return { rooms: Math.round(last.rooms + share * (over.rooms - last.rooms)), bounded: true };
 }
 
 function shown(found: Capacity | undefined, rows: GoalRow[]): string {
@@ -63,7 +70,7 @@ export function goalsTable(rows: GoalRow[]): Record<string, string | number>[] {
       [`service rooms at p99 ${IM_GOALS.p99Ms} ms`]: service.length > 0 ? shown(serviceCapacity, service) : '-',
       [`bare rooms at p99 ${IM_GOALS.p99Ms} ms`]: bare.length > 0 ? shown(bareCapacity, bare) : '-',
       [`service / bare (goal >= ${IM_GOALS.capacityRatio})`]: ratio,
-      [`service p99 ms at ${IM_GOALS.rooms} rooms (goal <= ${IM_GOALS.p99Ms})`]: atGoalRooms ? atGoalRooms['p99 ms'] : '-',
+      [`service p99 ms at ${IM_GOALS.rooms} rooms (goal <= ${IM_GOALS.p99Ms})`]: atGoalRooms && atGoalRooms['deliveries/s'] > 0 ? atGoalRooms['p99 ms'] : '-',
     };
   });
 }
