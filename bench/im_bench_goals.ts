@@ -31,12 +31,13 @@ interface Capacity {
 /**
  * The rooms a server holds within the p99 goal, from the room counts it was run at: between the
  * largest count within the goal and the next one beyond it, where the p99 crosses the goal on a
- * straight line. Undefined when no count is within the goal; the largest count when all are.
+ * straight line. Undefined when no count is within the goal (or none was run); the largest count
+ * when all are.
  */
 export function capacity(rows: GoalRow[]): Capacity | undefined {
   const sorted = [...rows].sort((a, b) => a.rooms - b.rooms);
   const beyond = sorted.findIndex((row) => !within(row));
-  if (beyond === 0) return undefined;
+  if (sorted.length === 0 || beyond === 0) return undefined;
   if (beyond < 0) return { rooms: sorted.at(-1)!.rooms, bounded: false };
   const [last, over] = [sorted[beyond - 1], sorted[beyond]];
   if (over['deliveries/s'] === 0) return { rooms: last.rooms, bounded: true };
