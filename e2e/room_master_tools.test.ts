@@ -107,7 +107,10 @@ test('the master sets, resizes and clears the safe area in the lobby and every p
 
   // Clear: the area goes at the service and from every map.
   await openSafeAreaPage(masterPhone);
+  await expect.poll(() => safeCircles(masterPhone.frame, safeAreaPage), { timeout: 10_000 }).toHaveLength(1);
   await masterPhone.frame.locator(safeAreaPage).getByRole('button', { name: '清除' }).click();
+  // Taps within the module's debounce count once: "完成" waits until "清除" has taken the circle away.
+  await expect.poll(() => safeCircles(masterPhone.frame, safeAreaPage), { timeout: 10_000 }).toEqual([]);
   await finish(masterPhone.frame);
   await expect.poll(() => safeArea(master, match.matchId)).toBeNull();
   for (const phone of phones) await expect.poll(() => safeCircles(phone.frame, roomMap), { timeout: 15_000 }).toEqual([]);

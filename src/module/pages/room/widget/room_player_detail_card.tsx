@@ -6,11 +6,10 @@ import { sh, sw } from '../../../core/common/screen_adapter.js';
 import { thousandths } from '../../../core/utils/thousandths.js';
 import { QVCommonUtils } from '../../../core/utils/qv_common_utils.js';
 import { findRoomController } from '../mixin/room_refs.js';
+import { PLAYER_CARD_HEIGHT, PLAYER_CARD_WIDTH } from './player_card_size.js';
 import { RoomAssets, assetUrl } from './room_assets.js';
 import { RoomAvatar } from './room_avatar.js';
-
-export const PLAYER_CARD_WIDTH = 258;
-export const PLAYER_CARD_HEIGHT = 176;
+import { survivalSeconds } from './room_survival.js';
 
 export interface RoomPlayerDetailCardProps {
   userId: string;
@@ -26,7 +25,7 @@ export const RoomPlayerDetailCard = observer(function RoomPlayerDetailCard({ use
   const role = entry?.role ?? -1;
   const hp = entry?.hp ?? 0;
   const name = entry?.name ? entry.name : userId;
-  const survival = Math.trunc(Date.now() / 1000) - (entry?.joinTime ?? Math.trunc(Date.now() / 1000));
+  const survival = survivalSeconds(entry?.joinTime, room.startTime, room.elapsedSeconds);
   return (
     <div
       data-testid="room-player-detail-card"

@@ -52,3 +52,16 @@ describe('the rules and activity dialogs load only web pages of the match', () =
     await vi.waitFor(() => expect(Get.tryFind(RoomRuleIntroductionController)).toBeUndefined());
   });
 });
+
+test.each([
+  ['rules', showRuleIntroduction, '玩法介绍'],
+  ['activity', showActivities, '活动信息'],
+])('the %s dialog has the 50-wide close tab in its corner, which closes it', async (_name, show, title) => {
+  withPages({});
+  render(<NavigatorView />);
+  act(() => show());
+  const close = screen.getByRole('button', { name: '关闭' });
+  expect([close.style.width, close.querySelector('img')?.style.width]).toEqual(['50px', '50px']);
+  fireEvent.click(close);
+  await vi.waitFor(() => expect(screen.queryByText(title)).toBeNull());
+});
