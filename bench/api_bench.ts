@@ -33,7 +33,8 @@ function option(argv: string[], name: string, fallback: number): number {
 async function serve(checks: boolean): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lurkfen-api-bench-'));
   const config = { ...loadConfig({}), host: '127.0.0.1', port: 0, dataDir, dbPath: join(dataDir, 'app.db') };
-  const app = await buildApp(config, { game: { settings: { verifyRequests: checks } } });
+  // Twenty phones stand in for the thousands a load would be, so no user's rate holds them back.
+  const app = await buildApp(config, { game: { settings: { verifyRequests: checks, userRequestsPerSecond: Number.MAX_SAFE_INTEGER } } });
   const users: Signer[] = Array.from({ length: PLAYERS }, (_, i) => {
     const { sid, user } = app.accounts.signIn(`86-1370000${String(i).padStart(4, '0')}`);
     return { uid: user.uid, sid };

@@ -107,7 +107,8 @@ async function startMatch(app: FastifyInstance, players: Signer[]): Promise<numb
 async function serve(o: Options): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lurkfen-clock-bench-'));
   const adminKey = 'bench-admin-key-0123456789abcdef';
-  const env = { LURKFEN_DATA_DIR: dataDir, LURKFEN_IM_ADMIN_KEY: adminKey };
+  // Every phone of the load comes from loopback: no bound per address.
+  const env = { LURKFEN_DATA_DIR: dataDir, LURKFEN_IM_ADMIN_KEY: adminKey, LURKFEN_CONNECTIONS_PER_ADDRESS: '0' };
   const imPort = o.embedded ? 0 : await chatRooms(env);
   // One log line a request would be 3,000 lines a second on the terminal: warnings only, unless LURKFEN_LOG_LEVEL says otherwise.
   const base = loadConfig({ LURKFEN_LOG_LEVEL: 'warn', ...process.env, ...env });

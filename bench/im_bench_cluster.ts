@@ -50,7 +50,8 @@ export async function runClusterServer(rooms: number, players: number, processes
   db.close();
   const port = await freePort();
   cluster.setupPrimary({ exec: process.argv[1], args: ['cluster-node'] });
-  const env = { LURKFEN_DATA_DIR: dataDir, LURKFEN_DB: dbPath, LURKFEN_REDIS_URL: redis.url, LURKFEN_IM_PORT: String(port), HOST: '127.0.0.1' };
+  // Every phone of the load comes from loopback: no bound per address.
+  const env = { LURKFEN_DATA_DIR: dataDir, LURKFEN_DB: dbPath, LURKFEN_REDIS_URL: redis.url, LURKFEN_IM_PORT: String(port), HOST: '127.0.0.1', LURKFEN_CONNECTIONS_PER_ADDRESS: '0' };
   const workers = Array.from({ length: processes }, (_, i) => cluster.fork({ ...env, LURKFEN_IM_NODE: `bench-${i}` }));
   await Promise.all(workers.map((worker) => answerOf(worker)));
   process.on('message', async (request: Request) => {
@@ -86,6 +87,6 @@ export async function runClusterNode(): Promise<void> {
 }
 
 function pick(config: ReturnType<typeof loadConfig>) {
-  const { dataDir, dbPath, redisUrl, imPort, imNode, redisPrefix, im } = config;
-  return { dataDir, dbPath, redisUrl, imPort, imNode, redisPrefix, im };
+  const { dataDir, dbPath, redisUrl, imPort, imNode, redisPrefix, im, http } = config;
+  return { dataDir, dbPath, redisUrl, imPort, imNode, redisPrefix, im, http };
 }

@@ -36,7 +36,8 @@ async function serviceServer(rooms: number, players: number): Promise<{ port: nu
   // The embedded default keeps the entries in SQLite; BENCH_IM_STORE=memory measures without it.
   const imDbPath = process.env.BENCH_IM_STORE === 'memory' ? ':memory:' : join(mkdtempSync(join(tmpdir(), 'lurkfen-bench-')), 'im.sqlite');
   const base = testConfig({ imDbPath });
-  const app = await buildApp({ ...base, im: imSettingsFromEnv(process.env) });
+  // Every phone of the load comes from loopback: no bound per address.
+  const app = await buildApp({ ...base, im: imSettingsFromEnv(process.env), http: { ...base.http, connectionsPerAddress: 0 } });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   const tokens: string[][] = [];
   const userIds: string[][] = [];

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { GameHarness } from '../src/server/game/testing/game_harness.js';
 import { launchBrowser, phoneContext } from './support/browser.js';
 import { tap } from './support/tap.js';
@@ -15,6 +15,11 @@ beforeAll(async () => {
   harness = await GameHarness.start();
   browser = await launchBrowser();
 });
+/** The labels as drawn: a blank that the line dropped is missing from innerText. */
+function drawnLabels(page: Page, labels: string[]): Promise<string[]> {
+  return page.evaluate((wanted) => wanted.map((text) => [...document.querySelectorAll('span')].find((span) => span.textContent === text)?.innerText ?? ''), labels);
+}
+
 afterAll(async () => {
   await browser?.close();
   await harness?.close();
@@ -27,6 +32,7 @@ test('started without a host, a tester signs in, creates a room and enters it', 
     await page.goto(`${harness.origin}/module/?standalone=1`);
     await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
     await page.screenshot({ path: join(SHOTS, 'login.png'), scale: 'css' });
+    expect(await drawnLabels(page, ['phone: '])).toEqual(['phone: ']);
     const phone = page.getByLabel('phone');
     await phone.pressSequentially('1390000x0042');
     expect(await phone.inputValue()).toBe('13900000042');
@@ -41,6 +47,8 @@ test('started without a host, a tester signs in, creates a room and enters it', 
     await expect.poll(() => field.inputValue(), { timeout: 15_000 }).toMatch(/^\d+$/);
     const matchId = Number(await field.inputValue());
     await page.screenshot({ path: join(SHOTS, 'home.png'), scale: 'css' });
+    const labels = ['MatchId: ', '角色: ', '性别: '];
+    expect(await drawnLabels(page, labels)).toEqual(labels);
 
     await tap(home.getByRole('button', { name: '加入房间' }));
     await page.getByTestId('room-page').waitFor({ timeout: 15_000 });

@@ -1,10 +1,15 @@
 import { expect, test } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
 import { PXRoomMessage } from '../src/module/core/entities/sdk/px_room_message.js';
 import { MatchApi, START, useRoomPhones, type Phone } from './support/room_phones.js';
 import { tap } from './support/tap.js';
+import { toastShape } from './support/toast.js';
 
 const phones = useRoomPhones();
+const SHOTS = join('test-results', 'in_game');
+mkdirSync(SHOTS, { recursive: true });
 
 const text = (frame: Frame, testId: string) => frame.getByTestId(testId).textContent({ timeout: 10_000 });
 const markerCount = (frame: Frame) => frame.locator('.lkf-map-marker').count();
@@ -51,14 +56,26 @@ test('three phones in a running game: the bar, the filter, a capture report told
   await expect.poll(() => mousePhone.frame.getByTestId('room-view-selector').count()).toBe(0);
   await expect.poll(async () => [await markerCount(catPhone.frame), await markerCount(otherMousePhone.frame)], { timeout: 5_000 }).toEqual([3, 3]);
 
-  // Past the start's invincibility the mouse reports its capture through the dialog.
+  // The mouse reports its capture through the dialog: during the start's invincibility the service
+  // refuses it, and the toast says why on one line; past it the capture counts.
+  const report = async () => {
+    await tap(mousePhone.frame.getByRole('button', { name: '被抓上报' }));
+    await tap(mousePhone.frame.getByRole('button', { name: `猫猫 ${cat.nick}` }));
+    await expect.poll(() => mousePhone.frame.locator('[data-testid="room-caught-cat"][data-selected="true"]').count()).toBe(1);
+    await tap(mousePhone.frame.getByRole('button', { name: '提交' }));
+    await mousePhone.frame.getByText(`确定是「${cat.nick}猫猫」抓住你了吗?`).waitFor();
+    await tap(mousePhone.frame.getByText('确定', { exact: true }));
+  };
+  await report();
+  const toast = await toastShape(mousePhone.frame);
+  await mousePhone.page.locator('iframe').first().screenshot({ path: join(SHOTS, 'capture_refused_toast.png'), scale: 'css' });
+  expect([toast.text, toast.lines]).toEqual(['鼠鼠无敌中，不能被抓', 1]);
+  expect(toast.share).toBeLessThanOrEqual(0.8);
+  expect(match.entry(mouseA)?.hp).toBe(2);
+  await tap(mousePhone.frame.getByRole('button', { name: '关闭被抓上报' }));
+  await mousePhone.frame.getByTestId('room-got-caught').waitFor({ state: 'detached', timeout: 10_000 });
   harness.clock.advanceSeconds(31);
-  await tap(mousePhone.frame.getByRole('button', { name: '被抓上报' }));
-  await tap(mousePhone.frame.getByRole('button', { name: `猫猫 ${cat.nick}` }));
-  await expect.poll(() => mousePhone.frame.locator('[data-testid="room-caught-cat"][data-selected="true"]').count()).toBe(1);
-  await tap(mousePhone.frame.getByRole('button', { name: '提交' }));
-  await mousePhone.frame.getByText(`确定是「${cat.nick}猫猫」抓住你了吗?`).waitFor();
-  await tap(mousePhone.frame.getByText('确定', { exact: true }));
+  await report();
   await expect.poll(() => match.entry(mouseA)?.hp, { timeout: 15_000 }).toBe(1);
   await mousePhone.frame.getByTestId('room-got-caught').waitFor({ state: 'detached', timeout: 10_000 });
   const notice = `${mouseA.nick}鼠鼠 被 ${cat.nick}猫猫 抓住啦~`;

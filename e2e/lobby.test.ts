@@ -1,8 +1,11 @@
 import { beforeAll, expect, test } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
 import type { GameHarness } from '../src/server/game/testing/game_harness.js';
 import { MatchApi, signUpByTaps, START, syncServiceClock, useRoomPhones, type Phone } from './support/room_phones.js';
 import { choose, tap } from './support/tap.js';
+import { toastShape } from './support/toast.js';
 
 const roomPhones = useRoomPhones();
 let harness: GameHarness;
@@ -11,6 +14,7 @@ beforeAll(() => {
 });
 
 const WAIT = { timeout: 20_000 };
+const SHOTS = join('test-results', 'lobby');
 const joined = (frame: Frame) => frame.getByTestId('room-pre-joined').textContent();
 const avatarOf = (frame: Frame, phone: Phone) => frame.locator(`[data-testid="room-pre-avatars"] [data-user="${phone.player.uid}"]`);
 
@@ -40,7 +44,11 @@ test('three phones play the pre-game by taps, from the password sign-up to the c
 
   // Two players are too few; with the third the cat count panel opens.
   await tap(master.frame.getByRole('button', { name: '分配身份' }));
-  await expect.poll(() => master.frame.getByText('游戏要3个人才能开始哦~').count(), WAIT).toBe(1);
+  const toast = await toastShape(master.frame);
+  mkdirSync(SHOTS, { recursive: true });
+  await master.page.locator('iframe').first().screenshot({ path: join(SHOTS, 'too_few_toast.png'), scale: 'css' });
+  expect([toast.text, toast.lines]).toEqual(['游戏要3个人才能开始哦~', 1]);
+  expect(toast.share).toBeLessThanOrEqual(0.8);
   expect(await master.frame.getByTestId('room-cat-setting').count()).toBe(0);
   await signUpByTaps(b.frame, '2468');
   await expect.poll(() => joined(master.frame), WAIT).toBe('已加入：3/20');

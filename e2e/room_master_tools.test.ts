@@ -108,7 +108,9 @@ test('the master sets, resizes and clears the safe area in the lobby and every p
 
   // Clear: the area goes at the service and from every map.
   await openSafeAreaPage(masterPhone);
+  await expect.poll(() => safeCircles(masterPhone.frame, safeAreaPage), { timeout: 10_000 }).toHaveLength(1);
   await tap(masterPhone.frame.locator(safeAreaPage).getByRole('button', { name: '清除' }));
+  // Taps within the module's debounce count once: "完成" waits until "清除" has taken the circle away.
   await expect.poll(() => safeCircles(masterPhone.frame, safeAreaPage), { timeout: 10_000 }).toEqual([]);
   await finish(masterPhone.frame);
   await expect.poll(() => safeArea(master, match.matchId)).toBeNull();
@@ -116,7 +118,7 @@ test('the master sets, resizes and clears the safe area in the lobby and every p
 
   // Removal: the master removes the second player from the lobby's player list; that phone leaves the room, the other stays.
   await tap(masterPhone.frame.getByRole('button', { name: '玩家列表' }));
-  await masterPhone.frame.getByRole('button', { name: `移除 ${second.nick}` }).click({ timeout: 15_000 });
+  await tap(masterPhone.frame.getByRole('button', { name: `移除 ${second.nick}` }), { timeout: 15_000 });
   await others[1].page.getByText('模块已关闭').waitFor({ timeout: 15_000 });
   await expect.poll(() => harness.app.im.members(String(match.matchId)).includes(String(second.uid)), { timeout: 15_000 }).toBe(false);
   expect(await others[0].frame.locator('[data-testid="room-page"]').count()).toBe(1);

@@ -15,6 +15,7 @@ import { SqliteHostAccounts } from './host_api/sqlite_host_accounts.js';
 import { gamePlugin, type GamePluginOptions } from './game/game_plugin.js';
 import { bundleCacheControl } from './bundle_cache.js';
 import { RequestLogController } from './request_log_controller.js';
+import { boundConnectionsPerAddress, stalledRequestOptions } from './http_limits.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -39,7 +40,8 @@ export interface AppOptions {
 export async function buildApp(config: ServerConfig, options: AppOptions = {}): Promise<FastifyInstance> {
   const logger = { level: config.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) };
   // Closing ends the idle connections at once and lets requests in flight finish for a grace time.
-  const app = Fastify({ logger, logController: new RequestLogController(), bodyLimit: 1_048_576, forceCloseConnections: 'idle', frameworkErrors: refuseBeforeRouting });
+  const app = Fastify({ logger, logController: new RequestLogController(), bodyLimit: 1_048_576, forceCloseConnections: 'idle', frameworkErrors: refuseBeforeRouting, ...stalledRequestOptions(config.http) });
+  boundConnectionsPerAddress(app.server, config.http.connectionsPerAddress);
   closeGracefully(app, config.shutdownGraceMs);
   // Set before any route, so that every plugin's routes inherit it. Refusals of malformed requests
   // keep their own status; anything else never leaks its internals.

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { DbSync } from './db/database.js';
 import { imSettingsFromEnv, type ImSettings } from '../im/server/im_settings.js';
 import { gameSettingsFromEnv, type GameSettings } from './game/game_settings.js';
+import type { HttpLimits } from './http_limits.js';
 
 /** Every setting of the server process, read once from the environment with its default. */
 export interface ServerConfig {
@@ -50,6 +51,8 @@ export interface ServerConfig {
   hostSessionTtlSeconds: number;
   /** How long a shutdown waits for requests in flight before it cuts their connections, in ms. */
   shutdownGraceMs: number;
+  /** Time-outs of a request's arrival and the bound of connections per address, in the game service and in a chat-room process of its own. */
+  http: HttpLimits;
   /** The least level the log shows: fatal, error, warn, info (a line a request), debug, trace or silent. */
   logLevel: string;
   /** The game service's tunable rules and its public origin (LURKFEN_PUBLIC_ORIGIN). */
@@ -67,6 +70,17 @@ export const DEFAULT_IM_APP_KEY_RELEASE = 'lkfimrelease1';
 export const DEFAULT_IM_APP_KEY_TEST = 'lkfimtest0001';
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function httpLimits(env: NodeJS.ProcessEnv): HttpLimits {
+  const positive = (value: string | undefined, fallback: number) => Math.max(1, intSetting(value, fallback));
+  const requestTimeoutMs = positive(env.LURKFEN_REQUEST_TIMEOUT_MS, 30_000);
+  return {
+    // The headers are a part of the request, so their time cannot be the longer one.
+    headersTimeoutMs: Math.min(positive(env.LURKFEN_HEADERS_TIMEOUT_MS, 15_000), requestTimeoutMs),
+    requestTimeoutMs,
+    connectionsPerAddress: Math.max(0, intSetting(env.LURKFEN_CONNECTIONS_PER_ADDRESS, 256)),
+  };
+}
 
 function logLevel(value: string | undefined, fallback: string): string {
   return value !== undefined && LOG_LEVELS.includes(value) ? value : fallback;
@@ -97,6 +111,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     imHeartbeatMs: intSetting(env.LURKFEN_IM_HEARTBEAT_MS, 2_000),
     hostSessionTtlSeconds: intSetting(env.LURKFEN_HOST_SESSION_TTL, 30 * 24 * 3600),
     shutdownGraceMs: intSetting(env.LURKFEN_SHUTDOWN_GRACE_MS, 5_000),
+    http: httpLimits(env),
     logLevel: logLevel(env.LURKFEN_LOG_LEVEL, 'info'),
     game: gameSettingsFromEnv(env),
   };

@@ -17,11 +17,14 @@ const WATCH_TIMEOUT_MS = 10_000;
  * connection. The engine reads entries and members synchronously, so every room it touches is
  * watched and mirrored here: a snapshot first, then the room's events as a member gets them.
  * Writes change the mirror at once and go out in order; while the connection is down they wait
- * in the client's buffer and go first when it is back, before every room is watched again.
+ * in the client's buffer and go first when it is back, before the rooms' masters are told again
+ * and every room is watched again.
  */
 export class RemoteImAdmin implements ImAdmin {
   private readonly rooms = new Map<string, MirroredRoom>();
   private readonly clientChangeListeners: ((roomId: string, keys: string[]) => void)[] = [];
+  /** The masters of the rooms held now, told again after every reconnect: a restarted service keeps the entries, not who may act as master. */
+  private readonly masters = new Map<string, string>();
 
   private constructor(private readonly socket: Socket) {
     socket.on('entries:changed', (event: EntriesChangedEvent) => this.changed(event));
@@ -33,15 +36,27 @@ export class RemoteImAdmin implements ImAdmin {
   static async connect(url: string, adminKey: string): Promise<RemoteImAdmin> {
     const socket = io(url, { transports: ['websocket'], forceNew: true, auth: { adminKey }, reconnectionDelay: 200, reconnectionDelayMax: 2_000 });
     const admin = new RemoteImAdmin(socket);
+    // Only the first connect's failure is final: later ones are the service away for a while.
     await new Promise<void>((resolve, reject) => {
-      socket.once('connect', () => resolve());
-      socket.once('connect_error', (error) => {
+      const failed = (error: Error) => {
         socket.close();
         reject(error);
+      };
+      socket.once('connect_error', failed);
+      socket.once('connect', () => {
+        socket.off('connect_error', failed);
+        resolve();
       });
     });
     await admin.watchEverything();
-    socket.on('connect', () => void admin.watchEverything().catch(() => undefined));
+    // A service that closes (a restart) ends the connection itself, which the client would take as final.
+    socket.on('disconnect', (reason) => {
+      if (reason === 'io server disconnect') socket.connect();
+    });
+    socket.on('connect', () => {
+      admin.tellMasters();
+      void admin.watchEverything().catch(() => undefined);
+    });
     return admin;
   }
 
@@ -81,10 +96,12 @@ export class RemoteImAdmin implements ImAdmin {
 
   setRoomMaster(roomId: string, userId: string): void {
     this.mirror(roomId);
+    this.masters.set(roomId, userId);
     this.socket.emit('admin:master', { roomId, userId });
   }
 
   releaseRoom(roomId: string): void {
+    this.masters.delete(roomId);
     this.socket.emit('admin:release', { roomId });
   }
 
@@ -95,6 +112,10 @@ export class RemoteImAdmin implements ImAdmin {
 
   close(): void {
     this.socket.close();
+  }
+
+  private tellMasters(): void {
+    for (const [roomId, userId] of this.masters) this.socket.emit('admin:master', { roomId, userId });
   }
 
   /** The room's mirror; a room seen for the first time is watched from now on. */

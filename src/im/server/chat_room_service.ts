@@ -18,6 +18,7 @@ import type { ImSession } from './im_session.js';
 import type { ImSettings } from './im_settings.js';
 import type { EntryRecord, ImStore, MediaRecord, RoomRecord } from './im_store.js';
 import type { ImTokenVerifier } from './im_token_verifier.js';
+import { routeMessage, teamConnections } from './message_audience.js';
 import { checkMessageSize, checkVoiceFile } from './message_rules.js';
 import { RateLimiter } from '../../shared/rate_limiter.js';
 import { LocalRoomLog, type RoomLog } from './room_log.js';
@@ -148,14 +149,17 @@ export class ChatRoomService {
   }
 
   /**
-   * Sends to every other member. The sender is always the connected user and shows with its
-   * registered name and portrait, whatever the request says: only the extra is the client's.
+   * Sends to every other member, or a team message to the sender's team. The sender is always the
+   * connected user and shows with its registered name and portrait, whatever the request says:
+   * only the extra is the client's, and a team message's says the sender's role as the room has it.
    */
   send(session: ImSession, request: MessageSendRequest): ImAck<WireMessage> {
     const room = this.memberRoom(session, request.roomId);
     if (!room) return refuse(ImCode.NOT_IN_ROOM);
     const sizeCode = checkMessageSize(request, this.settings);
     if (sizeCode !== ImCode.SUCCESS) return refuse(sizeCode);
+    const route = routeMessage(room, session.userId, request.userInfo.extra);
+    if ('error' in route) return refuse(route.error);
     if (!this.takeMessage(session.userId, room.id)) return refuse(ImCode.RATE_LIMITED);
     this.touch(room);
     let content: WireContent;
@@ -172,10 +176,10 @@ export class ChatRoomService {
       roomId: room.id,
       sentTime: this.now(),
       senderUserId: session.userId,
-      userInfo: { ...request.userInfo, ...this.senderOf(session.userId) },
+      userInfo: { ...request.userInfo, ...this.senderOf(session.userId), extra: route.extra },
       content,
     };
-    this.broadcaster.message(message, session.connectionId);
+    this.broadcaster.message(message, session.connectionId, route.team && teamConnections(room, route.team, session.userId));
     return { data: message };
   }
 

@@ -7,6 +7,6 @@ export interface ImBroadcaster extends EntriesSink {
   subscribe(connectionId: string, roomId: string): void;
   unsubscribe(connectionId: string, roomId: string): void;
   membersChanged(event: MembersChangedEvent): void;
-  /** Delivers a message to every member but the sending connection. */
-  message(message: WireMessage, senderConnectionId: string): void;
+  /** Delivers a message to every member but the sending connection, or to the given members' connections only. */
+  message(message: WireMessage, senderConnectionId: string, recipients?: string[]): void;
 }

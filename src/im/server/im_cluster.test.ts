@@ -87,6 +87,41 @@ describe('chat rooms shared by several processes on one Redis', { timeout: 60_00
     expect(b.seen.of('message')).toHaveLength(1);
   });
 
+  test('a team message reaches the sender\'s team on every process and no one else; the master\'s signals pass only from the master', async () => {
+    const room = 'c5';
+    const admin = await cluster.admin(0);
+    const [cat, otherCat, mouse] = [cluster.user(), cluster.user(), cluster.user()];
+    const entry = (userId: string, role: number) => JSON.stringify({ userId, role });
+    admin.setRoomMaster(room, otherCat.userId);
+    admin.setEntries(room, { [cat.userId]: entry(cat.userId, 2), [otherCat.userId]: entry(otherCat.userId, 2), [mouse.userId]: entry(mouse.userId, 1) });
+    const joined = await Promise.all(
+      [cat, otherCat, mouse].map(async (user, i) => {
+        const engine = await cluster.engine(user.token, cluster.origin(i));
+        const seen = new EventRecorder(engine);
+        expect(await calls.join(engine, room)).toBe(ImCode.SUCCESS);
+        await vi.waitFor(async () => expect(Object.keys(await calls.readAll(engine, room))).toHaveLength(3), waitLong);
+        return { engine, seen };
+      }),
+    );
+    const [c, o, m] = joined;
+    const texts = (who: typeof c) => who.seen.of('message').map((e) => e.message).map((message) => ('text' in message ? message.text : ''));
+    const send = (who: typeof c, text: string, extra: string) => {
+      const message = who.engine.createTextMessage(ImConversationType.CHATROOM, room, text);
+      message.userInfo = { userId: null, name: '', portrait: '', extra };
+      return new Promise<ImCodeValue>((resolve) => who.engine.sendMessage(message, { onMessageSent: (code) => resolve(code) }));
+    };
+
+    expect(await send(c, '包抄', '{"role":2,"type":1}')).toBe(ImCode.SUCCESS);
+    expect(await send(m, '假冒', '{"role":2,"type":1}')).toBe(ImCode.SUCCESS);
+    expect(await send(m, 'remove', '{"role":1,"type":102}')).toBe(ImCode.NOT_PERMITTED);
+    expect(await send(o, 'sync_game_info', '{"role":2,"type":103}')).toBe(ImCode.SUCCESS);
+    expect(await send(c, '大家好', '{"role":2,"type":0}')).toBe(ImCode.SUCCESS);
+    // Each was sent once the one before it was answered, so the last reaches a member after the others.
+    await vi.waitFor(() => expect(texts(m)).toEqual(['sync_game_info', '大家好']), waitLong);
+    await vi.waitFor(() => expect(texts(o)).toEqual(['包抄', '大家好']), waitLong);
+    await vi.waitFor(() => expect(texts(c)).toEqual(['sync_game_info']), waitLong);
+  });
+
   test('a client that reconnects to another process converges on the latest value of every entry', async () => {
     const room = 'c3';
     const proxy = await TcpProxy.start(cluster.origin(0));

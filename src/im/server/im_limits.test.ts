@@ -17,7 +17,7 @@ afterEach(() => harness.close());
 const SECOND_MARK = 1_700_000_000_000;
 
 async function members(count: number, settings: Partial<ImSettings> = {}, clock = new FakeClock(SECOND_MARK)) {
-  harness = await ImHarness.start(settings, {}, () => clock.nowMs());
+  harness = await ImHarness.start(settings, {}, { now: () => clock.nowMs() });
   const users = Array.from({ length: count }, () => harness.user());
   const engines = await Promise.all(users.map((u) => harness.engine(u.token)));
   for (const e of engines) expect(await calls.join(e, ROOM)).toBe(ImCode.SUCCESS);

@@ -1,10 +1,12 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
+import { once } from 'node:events';
 import { createReadStream, createWriteStream } from 'node:fs';
 import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { pipeline } from 'node:stream/promises';
+import type { Readable } from 'node:stream';
+import { finished } from 'node:stream/promises';
 import { ImCode, type ImCodeValue } from '../shared/im_codes.js';
 import { APP_KEY_HEADER, MEDIA_PATH, TOKEN_HEADER } from '../shared/im_events.js';
 import type { ChatRoomService } from './chat_room_service.js';
@@ -30,6 +32,7 @@ const STATUS: Partial<Record<ImCodeValue, number>> = {
   [ImCode.MEDIA_NOT_FOUND]: 404,
   [ImCode.MEDIA_TOO_LARGE]: 413,
   [ImCode.MEDIA_TYPE_UNSUPPORTED]: 415,
+  [ImCode.SERVER_ERROR]: 500,
 };
 
 function refuse(reply: FastifyReply, code: ImCodeValue): FastifyReply {
@@ -65,14 +68,45 @@ async function upload(request: FastifyRequest<{ Querystring: { roomId?: string }
   }
   const fileId = randomBytes(16).toString('hex');
   const path = join(deps.mediaDir, `${fileId}.${extension}`);
-  // A broken body (cut short, no boundary, junk) fails the parser mid-file: nothing of it stays.
-  const written = await pipeline(part.file, createWriteStream(path)).then(() => true, () => false);
-  if (!written || part.file.truncated) {
+  const outcome = await storeFile(part.file, path);
+  if (outcome instanceof Error) {
+    request.log.error({ err: outcome }, 'voice file could not be stored');
+    return refuse(reply, ImCode.SERVER_ERROR);
+  }
+  if (outcome === 'broken' || part.file.truncated) {
     await rm(path, { force: true });
-    return refuse(reply, written ? ImCode.MEDIA_TOO_LARGE : ImCode.INVALID_ARGUMENT);
+    return refuse(reply, outcome === 'broken' ? ImCode.INVALID_ARGUMENT : ImCode.MEDIA_TOO_LARGE);
   }
   await deps.service.registerMedia({ fileId, roomId, uploader: userId, mimeType, path, bytes: part.file.bytesRead });
   return reply.send({ data: { fileId, remotePath: `${MEDIA_PATH}/${fileId}` } });
+}
+
+/**
+ * Writes the uploaded file to the path: 'stored'; 'broken' when the body is (cut short, no
+ * boundary, junk: the parser fails mid-file); or the error of a file that cannot be written, the
+ * service's own failure. Whatever the disk does, the body is read to its end, so that the
+ * connection is ready for its next request, and nothing of a failed file stays.
+ */
+async function storeFile(file: Readable, path: string): Promise<'stored' | 'broken' | Error> {
+  const out = createWriteStream(path);
+  let opened = false;
+  let failure: Error | undefined;
+  out.once('open', () => (opened = true));
+  out.once('error', (error) => {
+    failure = error;
+    file.unpipe(out);
+    file.resume();
+  });
+  file.pipe(out);
+  const read = await finished(file).then(() => true, () => false);
+  if (!read && !out.closed) {
+    out.destroy();
+    await once(out, 'close');
+  }
+  if (read && !failure) await finished(out).catch((error: Error) => (failure ??= error));
+  if (!failure) return read ? 'stored' : 'broken';
+  if (opened) await rm(path, { force: true });
+  return failure;
 }
 
 function download(request: FastifyRequest<{ Params: { fileId: string }; Querystring: { uid?: string; key?: string } }>, reply: FastifyReply, deps: MediaRouteDeps) {

@@ -58,7 +58,9 @@ export class SocketBroadcaster implements ImBroadcaster {
     }
   }
 
-  message(message: WireMessage, senderConnectionId: string): void {
-    this.io.to(channel(message.roomId)).except(senderConnectionId).emit('message:received', message);
+  message(message: WireMessage, senderConnectionId: string, recipients?: string[]): void {
+    // No rooms at all would mean every connection of the service.
+    if (recipients?.length === 0) return;
+    this.io.to(recipients ?? channel(message.roomId)).except(senderConnectionId).emit('message:received', message);
   }
 }

@@ -38,7 +38,7 @@ export const ImCode = {
   RATE_LIMITED: 4004,
   /** No entry under that key. */
   KEY_NOT_FOUND: 4005,
-  /** The entry belongs to someone else: only its own user (or, forced, the room's master) may change it. */
+  /** Not this user's to do: an entry of someone else (only its own user, or forced the room's master, may change it), or a room signal its sender may not send. */
   NOT_PERMITTED: 4006,
   /** The key exists and the write asked not to overwrite. */
   KEY_EXISTS: 4007,

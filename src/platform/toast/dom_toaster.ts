@@ -18,7 +18,10 @@ export class DomToaster implements Toaster {
       left: '50%',
       top: '50%',
       transform: 'translate(-50%, -50%)',
+      // Sized by its text, not by the half of the screen right of its left edge: one line up to 80 %.
+      width: 'max-content',
       maxWidth: '80vw',
+      boxSizing: 'border-box',
       padding: '8px 16px',
       borderRadius: '20px',
       background: argbToCss(options.background),

@@ -1,4 +1,5 @@
 import formbody from '@fastify/formbody';
+import { RateLimiter } from '../../shared/rate_limiter.js';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ImAdmin } from '../../im/admin/im_admin.js';
 import type { HostAccounts } from '../host_api/host_accounts.js';
@@ -9,7 +10,7 @@ import { GameEngine } from './engine/game_engine.js';
 import { RoomEntries } from './engine/room_entries.js';
 import type { GameSettings } from './game_settings.js';
 import { readParams, rawParams } from './http/params.js';
-import { ok, Refusal, Ret, type Envelope } from './http/refusal.js';
+import { ok, Refusal, refuse, Ret, type Envelope } from './http/refusal.js';
 import { ReplayLedger } from './http/replay_ledger.js';
 import { unverifiedActor, verifyRequest, type SignedRequest } from './http/request_guard.js';
 import { SessionCache } from './http/session_cache.js';
@@ -39,6 +40,13 @@ const STATUS_TEXT: Record<number, string> = {
   415: '请求须为表单格式',
 };
 
+// The signatures that left the timestamp window go in small batches, each a few milliseconds, that
+// together drop 10,000 a second, several times what a busy service takes in; the users quiet for a
+// second are forgotten now and then.
+const FORGET_EVERY_MS = 200;
+const FORGET_BATCH = 2_000;
+const PRUNE_EVERY_MS = 30_000;
+
 /** The envelope of a handler's result or of its refusal; any other failure goes on to the error handler. */
 function answerOf(handle: () => unknown): Envelope {
   try {
@@ -56,7 +64,7 @@ export async function gamePlugin(app: FastifyInstance, opts: GamePluginOptions):
   const settings = { ...app.config.game, ...opts.settings };
   const clock = opts.clock ?? systemClock;
   const ctx = new GameContext(new GameStore(app.db), new RoomEntries(im), accounts, clock, opts.random ?? Math.random, settings);
-  const engine = new GameEngine(ctx, (error) => app.log.error({ err: error }, 'game engine failed: the clock or the entry keeper'), opts.onClockSlice);
+  const engine = new GameEngine(ctx, (error) => app.log.error({ err: error }, 'game engine failed: the clock, the entry keeper or the sweep of idle matches'), opts.onClockSlice);
 
   if (!app.hasContentTypeParser('application/x-www-form-urlencoded')) await app.register(formbody);
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
@@ -69,7 +77,9 @@ export async function gamePlugin(app: FastifyInstance, opts: GamePluginOptions):
   const guard = { signConstantAndroid: app.config.signConstantAndroid, signConstantIos: app.config.signConstantIos, signWindowSeconds: app.config.signWindowSeconds };
   const sessions = new SessionCache(accounts, settings.sessionCacheSeconds * 1000, () => clock.nowMs());
   const originOf = (request: FastifyRequest) => settings.publicOrigin || `${request.protocol}://${request.host}`;
-  const ledger = new ReplayLedger(app.config.signWindowSeconds);
+  const ledger = new ReplayLedger(app.db);
+  const window = app.config.signWindowSeconds;
+  const perUser = new RateLimiter(settings.userRequestsPerSecond, 1000);
   const serve = (r: GameRoute) => async (request: FastifyRequest, reply: FastifyReply) => {
     const signed: SignedRequest = {
       path: request.url.split('?')[0],
@@ -78,12 +88,14 @@ export async function gamePlugin(app: FastifyInstance, opts: GamePluginOptions):
     };
     const now = nowSec(clock);
     const actor = settings.verifyRequests ? verifyRequest(signed, guard, sessions, now) : unverifiedActor(signed);
+    // Counted once the user is known, so that nobody can spend another's requests.
+    if (!perUser.take(String(actor.uid), clock.nowMs())) refuse(Ret.tooManyRequests, '请求过于频繁，请稍后再试');
     const run = () => answerOf(() => r.handle(actor, readParams(signed.params, r.params), originOf(request)));
     if (r.method === 'GET' || !settings.verifyRequests) return reply.send(run());
+    // Carried out and kept in one transaction: a change is stored exactly when its signature is.
     const sign = String(request.headers._sign);
-    const answer = ledger.admit(sign, signed.path, Number(signed.params.timestamp), now) ?? run();
-    ledger.answered(sign, answer);
-    return reply.send(answer);
+    const expiresAt = Number(signed.params.timestamp) + window;
+    return reply.send(ctx.store.transaction(() => ledger.earlier(sign, signed.path) ?? ledger.keep(sign, signed.path, expiresAt, run())));
   };
   for (const r of [...readyRoutes(engine), ...processRoutes(engine), ...resultRoutes(engine)]) {
     app.route({ method: r.method, url: r.url, handler: serve(r) });
@@ -91,6 +103,14 @@ export async function gamePlugin(app: FastifyInstance, opts: GamePluginOptions):
   app.all('/app/*', async (_request, reply) => reply.status(404).send({ ret: Ret.unknownPath, msg: '接口不存在', data: null }));
   matchPageRoutes(app, ctx);
 
-  app.addHook('onReady', async () => engine.start());
-  app.addHook('onClose', async () => engine.close());
+  const timers: (() => void)[] = [];
+  app.addHook('onReady', async () => {
+    engine.start();
+    timers.push(clock.every(FORGET_EVERY_MS, () => ledger.forget(nowSec(clock), FORGET_BATCH)));
+    timers.push(clock.every(PRUNE_EVERY_MS, () => perUser.prune(clock.nowMs())));
+  });
+  app.addHook('onClose', async () => {
+    for (const stop of timers.splice(0)) stop();
+    engine.close();
+  });
 }

@@ -14,6 +14,14 @@ export interface GameSettings {
   maxPlayers: number;
   /** Wrong room passwords a user may give for one match in any one minute. */
   passwordTriesPerMinute: number;
+  /** Matches one user may create in any one hour: each holds a chat room until it is played or closed. */
+  matchCreationsPerHour: number;
+  /** Seconds a match that never started may be left unused before it is ended and its room let go. */
+  matchIdleSeconds: number;
+  /** How often such matches are looked for, in seconds. */
+  matchSweepSeconds: number;
+  /** Requests one user may make in any one second; a phone sends a few, a burst when it enters a room. */
+  userRequestsPerSecond: number;
   /** Seconds a confirmed session is trusted before the host API is asked again. */
   sessionCacheSeconds: number;
   /** Whether requests must carry a valid signature, timestamp and session (off only to measure their cost). */
@@ -33,6 +41,10 @@ export const DEFAULT_GAME_SETTINGS: GameSettings = {
   maxPlayers: 96,
   sessionCacheSeconds: 10,
   passwordTriesPerMinute: 5,
+  userRequestsPerSecond: 20,
+  matchCreationsPerHour: 10,
+  matchIdleSeconds: 86_400,
+  matchSweepSeconds: 300,
   verifyRequests: true,
   publicOrigin: '',
   clockSlices: 20,
@@ -56,6 +68,10 @@ export function gameSettingsFromEnv(env: NodeJS.ProcessEnv): GameSettings {
     maxPlayers: positiveInt(env.LURKFEN_MAX_PLAYERS, d.maxPlayers),
     sessionCacheSeconds: positiveInt(env.LURKFEN_SESSION_CACHE_SECONDS, d.sessionCacheSeconds),
     passwordTriesPerMinute: positiveInt(env.LURKFEN_PASSWORD_TRIES_PER_MINUTE, d.passwordTriesPerMinute),
+    userRequestsPerSecond: positiveInt(env.LURKFEN_USER_REQUESTS_PER_SECOND, d.userRequestsPerSecond),
+    matchCreationsPerHour: positiveInt(env.LURKFEN_MATCH_CREATIONS_PER_HOUR, d.matchCreationsPerHour),
+    matchIdleSeconds: positiveInt(env.LURKFEN_MATCH_IDLE_SECONDS, d.matchIdleSeconds),
+    matchSweepSeconds: positiveInt(env.LURKFEN_MATCH_SWEEP_SECONDS, d.matchSweepSeconds),
     publicOrigin: env.LURKFEN_PUBLIC_ORIGIN ?? d.publicOrigin,
     clockSlices: positiveInt(env.LURKFEN_CLOCK_SLICES, d.clockSlices),
   };

@@ -3,11 +3,16 @@ import { fileURLToPath } from 'node:url';
 import { DEFAULT_SIGN_ANDROID, DEFAULT_SIGN_IOS } from '../config.js';
 import type { Envelope } from '../game/http/refusal.js';
 import type { TestPlayer } from '../game/testing/game_harness.js';
-import { signedRequest, type ParamValue } from '../game/testing/signed_request.js';
+import { signedRequest, type ParamValue, type SignedRequest } from '../game/testing/signed_request.js';
 
 const ROOT = fileURLToPath(new URL('../../..', import.meta.url));
 const BANNER = /open (http:\/\/\S+?)\/? \(/;
 const CONSTANTS = { signConstantAndroid: DEFAULT_SIGN_ANDROID, signConstantIos: DEFAULT_SIGN_IOS };
+
+/** A request signed as the module signs it (now, unless stamped at another second), with the constants every server process uses. */
+export function signed(who: TestPlayer | null, method: 'GET' | 'POST', path: string, params: Record<string, ParamValue>, atSec = Math.floor(Date.now() / 1000)): SignedRequest {
+  return signedRequest(CONSTANTS, who, method, path, params, atSec);
+}
 
 /** The server process ended before it listened. */
 export class ServerExit extends Error {
@@ -75,9 +80,13 @@ export class ServerProcess {
   }
 
   /** Sends a request signed as the module signs it. */
-  async call(who: TestPlayer | null, method: 'GET' | 'POST', path: string, params: Record<string, ParamValue>): Promise<{ status: number; body: Envelope }> {
-    const request = signedRequest(CONSTANTS, who, method, path, params, Math.floor(Date.now() / 1000));
-    const response = await fetch(this.origin + request.url, { method, headers: request.headers, body: request.payload });
+  call(who: TestPlayer | null, method: 'GET' | 'POST', path: string, params: Record<string, ParamValue>): Promise<{ status: number; body: Envelope }> {
+    return this.send(signed(who, method, path, params));
+  }
+
+  /** Sends a request as it was signed, as often as a capture of it would be sent again. */
+  async send(request: SignedRequest): Promise<{ status: number; body: Envelope }> {
+    const response = await fetch(this.origin + request.url, { method: request.method, headers: request.headers, body: request.payload });
     return { status: response.status, body: (await response.json()) as Envelope };
   }
 

@@ -51,7 +51,7 @@ interface ChoiceRowProps {
 const ChoiceRow = observer(function ChoiceRow({ title, first, second, flag, set }: ChoiceRowProps) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', marginTop: 8, ...label }}>
-      <span>{title}</span>
+      <span style={{ whiteSpace: 'pre' }}>{title}</span>
       {groupRadio(first, second, flag(), () => set(true), () => set(false))}
     </div>
   );

@@ -30,6 +30,10 @@ class FakeRoom {
   roomId = String(MATCH);
   mySelf = null;
   gameInfo: GameInfoEntity | null = new GameInfoEntity();
+  reloads = 0;
+  async refreshGameInfo() {
+    this.reloads += 1;
+  }
 }
 
 /** The room map: where the master stands and how often the safe area was redrawn. */
@@ -159,6 +163,20 @@ describe('buttons', () => {
     expect([page.radius, appNavigator.overlays.length, sdk.circles.size]).toEqual([150, 0, 1]);
   });
 
+  test('with the location refused there is no marker, and a map tap adds none: it only chooses the centre', async () => {
+    const asked = vi.mocked(PermissionUtils.instance.requestLocationPermission).mockResolvedValue(false);
+    room.gameInfo!.safeArea = null;
+    const page = Get.put(new SafeAreaSettingController());
+    const sdk = new FakeMapController();
+    await page.mapHandler._onMapCreated(sdk);
+    await vi.waitFor(() => expect(asked).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    runInAction(() => (page.radius = 100));
+    sdk.tap({ latitude: 31.3, longitude: 121.4 });
+    await vi.waitFor(() => expect([...sdk.circles].map((circle) => circle.options.center)).toEqual([{ latitude: 31.3, longitude: 121.4 }]));
+    expect([page.center, sdk.markersOf(CENTRE_MARKER_ID)]).toEqual([new PXLatlng(31.3, 121.4), []]);
+  });
+
   test('a map tap moves the centre, the marker and the circle together', async () => {
     const { page, sdk } = await openPage(saved());
     sdk.tap({ latitude: 31.3, longitude: 121.4 });
@@ -178,16 +196,19 @@ describe('save', () => {
     call: [keyof ReturnType<typeof fakeApi>, unknown[]];
     /** The room's safe area afterwards: [id, lat, lng, radius], null for none, 'unchanged' for the record it had. */
     after: [number | null, string | null, string | null, number | null] | null | 'unchanged';
+    /** Whether the room is told (message 103), and whether the room reloads the match info. */
+    told: boolean;
+    reloaded: boolean;
   }
   const radius = (value: number) => (page: SafeAreaSettingController) => runInAction(() => (page.radius = value));
   test.each<SaveCase>([
-    { name: 'add', area: null, edit: radius(120), call: ['addSafeArea', ['31.5', '121.5', MATCH, 120]], after: [41, '31.5', '121.5', 120] },
-    { name: 'update of the radius only keeps the centre', area: saved(), edit: radius(300), call: ['updateSafeArea', [7, '31.1', '121.2', MATCH, 300]], after: [7, '31.1', '121.2', 300] },
-    { name: 'delete', area: saved(), edit: (page) => page.cleanSafeArea(), call: ['delSafeArea', [7, MATCH]], after: null },
-    { name: 'refused add', area: null, edit: radius(120), refuse: 'addSafeArea', call: ['addSafeArea', ['31.5', '121.5', MATCH, 120]], after: 'unchanged' },
-    { name: 'refused update', area: saved(), edit: radius(300), refuse: 'updateSafeArea', call: ['updateSafeArea', [7, '31.1', '121.2', MATCH, 300]], after: 'unchanged' },
-    { name: 'refused delete', area: saved(), edit: (page) => page.cleanSafeArea(), refuse: 'delSafeArea', call: ['delSafeArea', [7, MATCH]], after: 'unchanged' },
-  ])('$name', async ({ area, edit, refuse, call, after }) => {
+    { name: 'add', area: null, edit: radius(120), call: ['addSafeArea', ['31.5', '121.5', MATCH, 120]], after: [41, '31.5', '121.5', 120], told: true, reloaded: true },
+    { name: 'update of the radius only keeps the centre', area: saved(), edit: radius(300), call: ['updateSafeArea', [7, '31.1', '121.2', MATCH, 300]], after: [7, '31.1', '121.2', 300], told: true, reloaded: true },
+    { name: 'delete', area: saved(), edit: (page) => page.cleanSafeArea(), call: ['delSafeArea', [7, MATCH]], after: null, told: true, reloaded: false },
+    { name: 'refused add: the room is told all the same', area: null, edit: radius(120), refuse: 'addSafeArea', call: ['addSafeArea', ['31.5', '121.5', MATCH, 120]], after: 'unchanged', told: true, reloaded: false },
+    { name: 'refused update: the room is told all the same', area: saved(), edit: radius(300), refuse: 'updateSafeArea', call: ['updateSafeArea', [7, '31.1', '121.2', MATCH, 300]], after: 'unchanged', told: true, reloaded: false },
+    { name: 'refused delete: the room is not told and nothing is shown', area: saved(), edit: (page) => page.cleanSafeArea(), refuse: 'delSafeArea', call: ['delSafeArea', [7, MATCH]], after: 'unchanged', told: false, reloaded: false },
+  ])('$name', async ({ area, edit, refuse, call, after, told, reloaded }) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const api = fakeApi();
     if (refuse) api[refuse].mockRejectedValueOnce(refusal('安全区不存在'));
@@ -196,19 +217,35 @@ describe('save', () => {
     edit(page);
     await page.finish();
     expect(api[call[0]].mock.calls).toEqual([call[1]]);
+    if (told) await vi.waitFor(() => expect(sent.map((message) => [message.userInfo?.type, message.body])).toEqual([[MessageKind.syncGameInfo, 'sync_game_info']]));
+    else expect(sent).toEqual([]);
+    expect(room.reloads).toBe(reloaded ? 1 : 0);
     if (after === 'unchanged') {
       expect(room.gameInfo).toBe(before);
       expect(room.gameInfo?.safeArea).toBe(area);
       expect(area && [area.id, area.lat, area.lng, area.radius]).toEqual(area && [7, '31.1', '121.2', 200]);
-      expect([toasts.shown.map((toast) => toast.message), sent.length, roomMap.redrawn]).toEqual([['安全区不存在'], 0, 0]);
+      const shown = refuse === 'delSafeArea' ? [] : ['安全区不存在'];
+      expect([toasts.shown.map((toast) => toast.message), roomMap.redrawn]).toEqual([shown, 0]);
       return;
     }
     const now = room.gameInfo?.safeArea ?? null;
     expect(now && [now.id, now.lat, now.lng, now.radius]).toEqual(after);
     expect(room.gameInfo).not.toBe(before);
     expect(roomMap.redrawn).toBe(1);
-    await vi.waitFor(() => expect(sent.map((message) => [message.userInfo?.type, message.body])).toEqual([[MessageKind.syncGameInfo, 'sync_game_info']]));
     expect(toasts.shown).toEqual([]);
+  });
+
+  test('a failed reload of the match info keeps the saved record in the room', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { page } = await openPage(null);
+    room.refreshGameInfo = async () => {
+      throw new Error('offline');
+    };
+    runInAction(() => (page.radius = 120));
+    await page.finish();
+    const now = room.gameInfo?.safeArea ?? null;
+    expect(now && [now.id, now.lat, now.lng, now.radius]).toEqual([41, '31.5', '121.5', 120]);
+    expect(sent.map((message) => message.userInfo?.type)).toEqual([MessageKind.syncGameInfo]);
   });
 
   test('the back action saves nothing and leaves the room as it was', async () => {

@@ -145,10 +145,24 @@ export class SafeAreaSettingController extends MessageHandler(LoadingHelper(Depe
     appNavigator.back();
   }
 
-  /** Adds, updates or deletes the area; the room's record and map change, and the room is told, only once the service accepted. */
+  /**
+   * Adds, updates or deletes the area; the room's record and map change only once the service
+   * accepted. The room is told after every add or update, refused or not, and after a delete the
+   * service accepted (a refused one throws to the caller's runner).
+   */
   async save(): Promise<void> {
-    const committed = this.isDelete ? await this.deleteArea() : await this.storeArea();
-    if (committed) void this.sendSyncGameInfo().catch(logError('sync game info'));
+    if (this.isDelete) {
+      await this.deleteArea();
+      this.syncRoom();
+      return;
+    }
+    const stored = await this.storeArea();
+    this.syncRoom();
+    if (stored) await reloadRoomInfo();
+  }
+
+  private syncRoom(): void {
+    void this.sendSyncGameInfo().catch(logError('sync game info'));
   }
 
   private async storeArea(): Promise<boolean> {
@@ -168,11 +182,10 @@ export class SafeAreaSettingController extends MessageHandler(LoadingHelper(Depe
     return true;
   }
 
-  private async deleteArea(): Promise<boolean> {
-    const refused = await toastRefusal(() => this.lurkfenApi.delSafeArea(this.safeArea.id ?? 0, this.safeArea.matchId ?? 0));
-    if (refused) return false;
+  /** A refusal is left to the overlay runner, which logs it: the page closes with nothing shown or sent. */
+  private async deleteArea(): Promise<void> {
+    await this.lurkfenApi.delSafeArea(this.safeArea.id ?? 0, this.safeArea.matchId ?? 0);
     await this.commit(null);
-    return true;
   }
 
   /** The room's match info takes the saved area (a new object, so whoever observes it sees the change), and the room map redraws. */
@@ -193,10 +206,10 @@ export class SafeAreaSettingController extends MessageHandler(LoadingHelper(Depe
     await this.mapHandler.setCameraPosition(centre);
   }
 
+  /** The centre moves to the tap, and with it the marker when there is one (none while the location is refused). */
   private async onMapTap(point: PXLatlng): Promise<void> {
     runInAction(() => (this.center = point));
     if (this.mapHandler.containsMarker(CENTRE_MARKER_ID)) await this.mapHandler.moveMarker(point, CENTRE_MARKER_ID);
-    else await this.mapHandler.addMarker(point, CENTRE_MARKER_ID, CENTRE_ICON);
     await this.setCircle();
     await this.mapHandler.setCameraPosition(point);
   }
@@ -207,6 +220,15 @@ function centreOf(area: GameInfoSafeArea): PXLatlng | null {
   const lat = area.lat ? parseCoordinate(area.lat) : null;
   const lng = area.lng ? parseCoordinate(area.lng) : null;
   return lat === null || lng === null ? null : new PXLatlng(lat, lng);
+}
+
+/**
+ * The room takes the match info as the service now has it, as every other room does on the signal:
+ * a new area's record carries fields only the service sets (its invincibility and count). Without
+ * it the room keeps the record the page saved.
+ */
+async function reloadRoomInfo(): Promise<void> {
+  await tryFindRoomController()?.refreshGameInfo().catch(logError('match info reload'));
 }
 
 async function fetchPosition(): Promise<PXLatlng | null> {

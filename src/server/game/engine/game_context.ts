@@ -30,8 +30,10 @@ export class GameContext {
   /** Runs a change as one transaction and, once it is stored, writes the rooms' entries it gathered. */
   change<T>(fn: (rooms: RoomChanges) => T): T {
     const rooms = new RoomChanges();
-    const result = this.store.transaction(() => fn(rooms));
-    rooms.apply(this.entries, this.now());
-    return result;
+    return this.store.transaction(() => {
+      const result = fn(rooms);
+      this.store.onCommit(() => rooms.apply(this.entries, this.now()));
+      return result;
+    });
   }
 }

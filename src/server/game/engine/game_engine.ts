@@ -2,6 +2,7 @@ import { Status } from '../rules/match_rules.js';
 import type { GameContext } from './game_context.js';
 import { EntryKeeper } from './entry_keeper.js';
 import { GameClock, type ClockSliceListener } from './game_clock.js';
+import { MatchExpiry } from './match_expiry.js';
 import { MatchLobby } from './match_lobby.js';
 import { MatchPlay } from './match_play.js';
 import { MatchQueries } from './match_queries.js';
@@ -21,6 +22,7 @@ export class GameEngine {
   readonly settlement: MatchSettlement;
   readonly clock: GameClock;
   private readonly keeper: EntryKeeper;
+  private readonly expiry: MatchExpiry;
 
   constructor(
     private readonly ctx: GameContext,
@@ -35,6 +37,7 @@ export class GameEngine {
     this.settlement = new MatchSettlement(ctx);
     this.clock = new GameClock(ctx, this.roles, this.settlement, onError, onClockSlice);
     this.keeper = new EntryKeeper(ctx, onError);
+    this.expiry = new MatchExpiry(ctx, onError);
   }
 
   /** Makes every unsettled match's room say what the store says, then keeps the entries and runs the game clock. */
@@ -45,9 +48,11 @@ export class GameEngine {
     }
     this.keeper.start();
     this.clock.start();
+    this.expiry.start();
   }
 
   close(): void {
     this.clock.close();
+    this.expiry.close();
   }
 }

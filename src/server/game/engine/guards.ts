@@ -3,8 +3,11 @@ import { isCat, isMouse } from '../rules/match_rules.js';
 import type { MatchRow, PlayerRow } from '../store/rows.js';
 import type { Actor, GameContext } from './game_context.js';
 
+/** The match, unless there is none or it was ended for being left idle before it started. */
 export function matchOf(ctx: GameContext, matchId: number): MatchRow {
-  return ctx.store.matches.get(matchId) ?? refuse(Ret.notFound, '对局不存在');
+  const match = ctx.store.matches.get(matchId) ?? refuse(Ret.notFound, '对局不存在');
+  if (match.closedAt > 0) refuse(Ret.wrongState, '对局长时间未开始，已关闭');
+  return match;
 }
 
 export function requireMaster(match: MatchRow, actor: Actor): void {

@@ -7,6 +7,8 @@ import { matchOf, playerOf, requireMaster, requireSelf, requireStatus } from './
 import { depart } from './match_flow.js';
 import { gameInfoView } from './match_views.js';
 
+const HOUR = 3_600;
+
 /** The master's settings for a new match; what the app leaves out takes the service's defaults. */
 export interface NewMatchSettings {
   masterId: number;
@@ -38,6 +40,9 @@ export class MatchLobby {
     if (s.masterId !== actor.uid) refuse(Ret.forbidden, '只能以自己的身份创建对局');
     if (s.playerQuantity > this.ctx.settings.maxPlayers) refuse(Ret.badParam, `对局人数上限不能超过${this.ctx.settings.maxPlayers}人`);
     const now = this.ctx.now();
+    if (this.ctx.store.matches.createdSince(actor.uid, now - HOUR) >= this.ctx.settings.matchCreationsPerHour) {
+      refuse(Ret.tooManyRequests, '一小时内创建的对局过多，请稍后再试');
+    }
     const match = this.ctx.store.matches.create({
       masterId: actor.uid,
       roomName: s.roomName ?? `${actor.nick}的猫鼠对局`,
@@ -54,7 +59,7 @@ export class MatchLobby {
       password: s.password ?? null,
       createdAt: now,
     });
-    this.ctx.entries.restore(match, [], now);
+    this.ctx.store.onCommit(() => this.ctx.entries.restore(match, [], now));
     return gameInfoView(match, undefined, origin);
   }
 

@@ -10,6 +10,7 @@ export const Ret = {
   wrongState: '1007',
   full: '1008',
   tooManyTries: '1009',
+  tooManyRequests: '1010',
   unknownPath: '1404',
   badRequest: '1400',
   internal: '1500',

@@ -1,4 +1,6 @@
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../../db/database.js';
+import { Status } from '../rules/match_rules.js';
 import type { MatchRow } from './rows.js';
 import { WriteThroughCache } from './write_through_cache.js';
 
@@ -7,9 +9,9 @@ const COLUMNS = `id, master_id AS masterId, room_no AS roomNo, room_name AS room
   start_invincible AS startInvincible, catch_invincible AS catchInvincible, player_quantity AS playerQuantity,
   mouse_hp AS mouseHp, allocation_countdown AS allocationCountdown, password, status, pre_max_cat AS preMaxCat,
   online_join AS onlineJoin, roles_started_at AS rolesStartedAt, start_time AS startTime, end_time AS endTime,
-  created_at AS createdAt`;
+  created_at AS createdAt, closed_at AS closedAt`;
 
-export type NewMatch = Omit<MatchRow, 'id' | 'roomNo' | 'status' | 'preMaxCat' | 'onlineJoin' | 'rolesStartedAt' | 'startTime' | 'endTime'>;
+export type NewMatch = Omit<MatchRow, 'id' | 'roomNo' | 'status' | 'preMaxCat' | 'onlineJoin' | 'rolesStartedAt' | 'startTime' | 'endTime' | 'closedAt'>;
 
 /** The state fields of a match that the engine moves. */
 export type MatchState = Pick<MatchRow, 'status' | 'preMaxCat' | 'onlineJoin' | 'rolesStartedAt' | 'startTime' | 'endTime'>;
@@ -29,8 +31,11 @@ export class MatchRepository {
   private readonly stateStmt;
   private readonly byStatusStmt;
   private readonly sliceStmt;
+  private readonly createdSinceStmt;
+  private readonly closeStmt;
+  private idleStmt?: Statement;
 
-  constructor(db: Db) {
+  constructor(private readonly db: Db) {
     db.exec(`CREATE TABLE IF NOT EXISTS game_matches (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       master_id INTEGER NOT NULL,
@@ -53,9 +58,12 @@ export class MatchRepository {
       roles_started_at INTEGER NOT NULL DEFAULT 0,
       start_time INTEGER NOT NULL DEFAULT 0,
       end_time INTEGER NOT NULL DEFAULT 0,
-      created_at INTEGER NOT NULL
+      created_at INTEGER NOT NULL,
+      closed_at INTEGER NOT NULL DEFAULT 0
     );
     CREATE INDEX IF NOT EXISTS game_matches_status ON game_matches(status);`);
+    addClosedAt(db);
+    db.exec('CREATE INDEX IF NOT EXISTS game_matches_master ON game_matches(master_id, created_at)');
     this.insertStmt = db.prepare(`INSERT INTO game_matches (master_id, room_name, area, match_img, location_lat, location_lng,
       game_duration, start_invincible, catch_invincible, player_quantity, mouse_hp, allocation_countdown, password, created_at)
       VALUES (@masterId, @roomName, @area, @matchImg, @locationLat, @locationLng, @gameDuration, @startInvincible, @catchInvincible,
@@ -64,7 +72,9 @@ export class MatchRepository {
     this.getStmt = db.prepare(`SELECT ${COLUMNS} FROM game_matches WHERE id = ?`);
     this.stateStmt = db.prepare(`UPDATE game_matches SET status = @status, pre_max_cat = @preMaxCat, online_join = @onlineJoin,
       roles_started_at = @rolesStartedAt, start_time = @startTime, end_time = @endTime WHERE id = @id`);
-    this.byStatusStmt = db.prepare(`SELECT ${COLUMNS} FROM game_matches WHERE status IN (SELECT value FROM json_each(?)) ORDER BY id`);
+    this.byStatusStmt = db.prepare(`SELECT ${COLUMNS} FROM game_matches WHERE status IN (SELECT value FROM json_each(?)) AND closed_at = 0 ORDER BY id`);
+    this.createdSinceStmt = db.prepare('SELECT COUNT(*) AS n FROM game_matches WHERE master_id = ? AND created_at > ?');
+    this.closeStmt = db.prepare('UPDATE game_matches SET closed_at = ? WHERE id = ?');
     this.sliceStmt = db.prepare(`SELECT ${COLUMNS} FROM game_matches WHERE status IN (SELECT value FROM json_each(?)) AND id % ? = ? ORDER BY id`);
   }
 
@@ -100,7 +110,33 @@ export class MatchRepository {
     return this.cached.track(transaction);
   }
 
-  /** Matches in any of these statuses, oldest first. */
+  /** How many matches the user created after this second. */
+  createdSince(masterId: number, sinceSec: number): number {
+    return (this.createdSinceStmt.get(masterId, sinceSec) as { n: number }).n;
+  }
+
+  /**
+   * Open matches that never started and that nobody created, entered, signed up for or began
+   * assigning roles in after this second: up to `limit` of them with an id past `afterId`, in id order.
+   */
+  idleUnstarted(sinceSec: number, afterId: number, limit: number): number[] {
+    // Prepared at first use: it reads the players' and the visits' tables, made after this one.
+    this.idleStmt ??= this.db.prepare(`SELECT id FROM game_matches m
+      WHERE id > @after AND status IN (${Status.waiting}, ${Status.assigning}, ${Status.ready}) AND closed_at = 0
+      AND created_at <= @since AND roles_started_at <= @since
+      AND NOT EXISTS (SELECT 1 FROM game_room_visits v WHERE v.match_id = m.id AND v.last_at > @since)
+      AND NOT EXISTS (SELECT 1 FROM game_players p WHERE p.match_id = m.id AND p.join_time > @since)
+      ORDER BY id LIMIT @limit`);
+    return (this.idleStmt.all({ since: sinceSec, after: afterId, limit }) as { id: number }[]).map((r) => r.id);
+  }
+
+  /** Marks the match ended for being left idle before it started. */
+  close(id: number, atSec: number): void {
+    this.closeStmt.run(atSec, id);
+    this.cached.change(id, (row) => (row.closedAt = atSec));
+  }
+
+  /** Open matches in any of these statuses, oldest first. */
   withStatus(statuses: number[]): MatchRow[] {
     return this.byStatusStmt.all(JSON.stringify(statuses)) as MatchRow[];
   }
@@ -109,4 +145,10 @@ export class MatchRepository {
   withStatusInSlice(statuses: number[], slices: number, slice: number): MatchRow[] {
     return this.sliceStmt.all(JSON.stringify(statuses), slices, slice) as MatchRow[];
   }
+}
+
+/** A store made before idle matches could be closed gets the column, every match open. */
+function addClosedAt(db: Db): void {
+  const columns = db.pragma('table_info(game_matches)') as { name: string }[];
+  if (!columns.some((column) => column.name === 'closed_at')) db.exec('ALTER TABLE game_matches ADD COLUMN closed_at INTEGER NOT NULL DEFAULT 0');
 }

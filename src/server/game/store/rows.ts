@@ -24,6 +24,8 @@ export interface MatchRow {
   startTime: number;
   endTime: number;
   createdAt: number;
+  /** When a match that never started was ended for being left idle; 0 while it is open. */
+  closedAt: number;
 }
 
 export type PlayerState = 'active' | 'left' | 'kicked';

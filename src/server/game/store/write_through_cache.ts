@@ -31,9 +31,12 @@ export class WriteThroughCache<T> {
     return this.rows.keys();
   }
 
-  /** Runs a transaction; if it fails, what it wrote is forgotten. */
+  /**
+   * Runs a transaction; if it fails, what it wrote is forgotten. Inside another one it is a
+   * savepoint that may fail alone while the outer one goes on, so it keeps its own account.
+   */
   track<R>(transaction: () => R): R {
-    if (this.touched) return transaction();
+    const outer = this.touched;
     const touched = (this.touched = new Set());
     try {
       return transaction();
@@ -41,7 +44,8 @@ export class WriteThroughCache<T> {
       for (const key of touched) this.rows.delete(key);
       throw error;
     } finally {
-      this.touched = null;
+      this.touched = outer;
+      if (outer) for (const key of touched) outer.add(key);
     }
   }
 }

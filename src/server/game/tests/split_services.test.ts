@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { ImConversationType } from '../../../im/client/im_types.js';
+import { buildImApp } from '../../../im/server/im_app.js';
+import { ImCode, type ImCodeValue } from '../../../im/shared/im_codes.js';
 import { buildApp } from '../../app.js';
 import { testConfig } from '../../config.js';
 import { GameHarness } from '../testing/game_harness.js';
@@ -48,6 +51,28 @@ describe('the game service and the chat rooms in servers of their own', () => {
       expect(await phone.record(mouse.uid)).toMatchObject({ lat: 31_000_001, role: 1 });
     } finally {
       await restarted.close();
+    }
+  });
+
+  test('a chat-room service started again under the running game service knows each room\'s master again', async () => {
+    const { m, master, cat } = await runningMatch();
+    const [masterPhone, catPhone] = [await h.roomClient(master, m.matchId), await h.roomClient(cat, m.matchId)];
+    const send = (phone: typeof masterPhone) => {
+      const message = phone.engine.createTextMessage(ImConversationType.CHATROOM, phone.roomId, 'sync_game_info');
+      message.userInfo = { userId: null, name: '', portrait: '', extra: '{"role":null,"type":103}' };
+      return new Promise<ImCodeValue>((resolve) => phone.engine.sendMessage(message, { onMessageSent: (code) => resolve(code) }));
+    };
+    expect(await send(masterPhone)).toBe(ImCode.SUCCESS);
+
+    const port = Number(new URL(h.imOrigin).port);
+    await h.imApp?.close();
+    const again = await buildImApp(h.app.config);
+    try {
+      await again.listen({ host: '127.0.0.1', port });
+      await vi.waitFor(async () => expect(await send(masterPhone)).toBe(ImCode.SUCCESS), { timeout: 15_000, interval: 200 });
+      expect(await send(catPhone)).toBe(ImCode.NOT_PERMITTED);
+    } finally {
+      await again.close();
     }
   });
 });

@@ -13,12 +13,14 @@ export interface UserTextFieldProps {
 }
 
 const labelStyle: CSSProperties = { color: cssColor(0xfff0f0f0), fontSize: 16, fontWeight: 500 };
+// A label's trailing blank is part of it, not white space for the line to drop.
+const labelText: CSSProperties = { ...labelStyle, whiteSpace: 'pre' };
 
 /** A label and, filling the rest of the row, a borderless field. */
 export const UserTextField = observer(function UserTextField({ label, hint, controller, inputFormatter, keyboardType }: UserTextFieldProps) {
   return (
     <label style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-      <span style={labelStyle}>{label}</span>
+      <span style={labelText}>{label}</span>
       <input
         className="qv-text-input"
         value={controller.text}

@@ -6,6 +6,7 @@ export const LONG_PRESS_MS = 500;
 const TOUCH_SLOP = 18;
 
 export interface LongPressHandlers {
+  /** The press is recognised; `globalY` is where the finger first touched. */
   onStart: (globalY: number) => void;
   onMove: (globalY: number) => void;
   onEnd: () => void;
@@ -39,7 +40,7 @@ export function useLongPress(handlers: LongPressHandlers) {
       const current = press.current;
       if (!current) return;
       if (current.started) return latest.current.onMove(event.clientY);
-      current.y = event.clientY;
+      // Measured from the first touch, which also stays the start of the press.
       if (Math.hypot(event.clientX - current.x, event.clientY - current.y) > TOUCH_SLOP) give();
     },
     onPointerUp: () => {

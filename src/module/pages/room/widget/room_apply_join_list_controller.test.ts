@@ -51,15 +51,15 @@ test('a choice puts a new list in the room, so whoever watches it redraws', () =
   expect(seen).toEqual([[0, 2], [0, 1]]);
 });
 
-test.each<[string, RoomPlayerListEntity[], string | null, number[]]>([
+test.each<[string, RoomPlayerListEntity[], string, number[]]>([
   ['the chosen rows go in list order, compact, and leave the list', [row(1, ROLE_CAT), row(2), row(3, ROLE_MOUSE)], '[{"gameRole":2,"userId":1},{"gameRole":1,"userId":3}]', [2]],
   ['a row that came chosen from the service is admitted without a tap', [row(4, ROLE_MOUSE)], '[{"gameRole":1,"userId":4}]', []],
   ['two rows of one user both go when the user is admitted', [row(5, ROLE_CAT), row(6), row(5)], '[{"gameRole":2,"userId":5}]', [6]],
-  ['with nobody chosen nothing is sent and nothing changes', [row(7), row(8, 0)], null, [7, 8]],
+  ['with nobody chosen the empty list is sent and nothing changes', [row(7), row(8, 0)], '[]', [7, 8]],
 ])('%s', async (_name, list, sent, left) => {
   room.applyPlayerList = list;
   await dialog.accessJoin();
-  expect(api.accessJoin.mock.calls).toEqual(sent === null ? [] : [[sent, 12]]);
+  expect(api.accessJoin.mock.calls).toEqual([[sent, 12]]);
   expect(room.applyPlayerList.map((item) => item.userId)).toEqual(left);
 });
 
@@ -69,12 +69,14 @@ test('everybody admitted empties the list, so the applicant button goes', async 
   expect(room.applyPlayerList).toEqual([]);
 });
 
-test('a refusal shows the snack bar "错误" and every row stays', async () => {
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  api.accessJoin.mockRejectedValueOnce(new HttpClientError({} as RequestOptions, 'badResponse', '房间人数已满'));
+test('a refusal is logged by the overlay runner, nothing is shown and every row stays', async () => {
+  const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  const refusal = new HttpClientError({} as RequestOptions, 'badResponse', '房间人数已满');
+  api.accessJoin.mockRejectedValueOnce(refusal);
   const list = [row(1, ROLE_CAT)];
   room.applyPlayerList = list;
   await dialog.accessJoin();
-  expect(appNavigator.snackbars.map((bar) => [bar.title, bar.message])).toEqual([['错误', '房间人数已满']]);
+  expect(logged).toHaveBeenCalledWith(expect.stringContaining('runFeature error'), refusal);
+  expect(appNavigator.snackbars).toEqual([]);
   expect(room.applyPlayerList).toBe(list);
 });

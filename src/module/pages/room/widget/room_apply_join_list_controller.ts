@@ -1,7 +1,6 @@
 import { runInAction } from 'mobx';
 import { RoomAccessJoinEntity } from '../../../core/entities/room/room_access_join_entity.js';
 import { RoomPlayerListEntity } from '../../../core/entities/room/room_player_list_entity.js';
-import { showHttpErrorSnackBar } from '../../../core/utils/http_error_snack_bar.js';
 import { Dependence } from '../mixin/dependence.js';
 import { LoadingHelper } from '../mixin/loading_helper.js';
 
@@ -33,18 +32,15 @@ export class RoomApplyJoinListController extends LoadingHelper(Dependence(class 
       .map((row) => Object.assign(new RoomAccessJoinEntity(), { gameRole: row.gameRole, userId: row.userId }));
   }
 
-  /** Admits the chosen applicants in one request; with nobody chosen nothing is sent. */
+  /**
+   * Admits the chosen applicants in one request, an empty list when nobody is chosen. A refusal is
+   * left to the overlay runner, which logs it; every row then stays.
+   */
   accessJoin(): Promise<unknown> {
     const admitted = this.admissions;
-    if (admitted.length === 0) return Promise.resolve();
     return this.runFeature(async () => {
       const room = this.roomController;
-      try {
-        await this.lurkfenApi.accessJoin(JSON.stringify(admitted.map((entity) => entity.toJson())), room.matchId ?? 0);
-      } catch (error) {
-        showHttpErrorSnackBar(error);
-        return;
-      }
+      await this.lurkfenApi.accessJoin(JSON.stringify(admitted.map((entity) => entity.toJson())), room.matchId ?? 0);
       const ids = new Set(admitted.map((entity) => entity.userId));
       runInAction(() => (room.applyPlayerList = room.applyPlayerList.filter((row) => !ids.has(row.userId))));
     });

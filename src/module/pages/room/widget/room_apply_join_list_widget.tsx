@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { appNavigator } from '../../../../platform/state/navigator.js';
 import { cssColor } from '../../../core/common/app_colors.js';
 import { assetUrl } from '../../../core/common/assets.js';
 import type { RoomPlayerListEntity } from '../../../core/entities/room/room_player_list_entity.js';
@@ -9,10 +8,9 @@ import { QVImageView } from '../../../core/widget/qv_image_view.js';
 import { QvTap } from '../../../core/widget/qv_tap.js';
 import { WZShaderButton } from '../../../core/widget/wz_shader_button.js';
 import { ROLE_CAT, ROLE_MOUSE, RoomApplyJoinListController } from './room_apply_join_list_controller.js';
-import { RoomAssets } from './room_assets.js';
+import { RoomCardClose } from './room_card_close.js';
 
 const ICONS = {
-  close: RoomAssets.playerListClose,
   selected: 'assets/images/room/icon_room_player_list_selected.png',
   unselected: 'assets/images/room/icon_room_player_list_unselected.png',
 };
@@ -34,10 +32,7 @@ const ApplyListCard = observer(function ApplyListCard({ controller }: { controll
         style={{ position: 'relative', overflow: 'hidden', width: 335, maxHeight: 520, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', padding: '16px 16px 20px', background: cssColor(0xe521283c), border: '2px solid #fff', borderRadius: 16 }}
       >
         <div style={{ height: 34, display: 'flex', alignItems: 'center' }}>{QVCommonUtils.getShaderText('申请加入列表', { fontSize: 18, fontWeight: 900 })}</div>
-        {/* A tab shaped to sit in the card's top-right corner. */}
-        <QvTap label="关闭" onTap={() => appNavigator.back()} style={{ position: 'absolute', top: 0, right: 0, width: 50, height: 50 }}>
-          <img alt="" src={assetUrl(ICONS.close)} style={{ width: 50, height: 50 }} />
-        </QvTap>
+        <RoomCardClose />
         <div style={{ flex: 1, minHeight: 120, overflowY: 'auto', marginTop: 8 }}>
           {controller.applyList.map((row, index) => _getListItem(controller, row, index))}
         </div>

@@ -6,7 +6,7 @@ import { parseWholeNumber } from '../../../core/utils/whole_number.js';
 import { TextEditingController } from '../../../core/widget/text_editing_controller.js';
 import { Dependence } from '../mixin/dependence.js';
 import { LoadingHelper } from '../mixin/loading_helper.js';
-import { catCountNotices, mouseCountFor, NO_CAT_NOTICE } from './cat_count_rules.js';
+import { catCountNotices, mouseCountFor } from './cat_count_rules.js';
 
 export const PLAYERS_CHANGED_NOTICE = '玩家数量变了,请重新注意猫鼠数量.';
 
@@ -80,15 +80,16 @@ export class RoomCatSettingController extends LoadingHelper(Dependence(class {})
     this.setMouseCount(this.playerCount - cats);
   }
 
-  /** "确认提交": the number goes to the service only while it still fits the players. */
+  /**
+   * "确认提交": the field's number as it stands; the field check already kept it within the players
+   * when it was typed, and the service judges it against the players it has. A field without a
+   * number sends nothing: the overlay runner logs it and nothing is shown.
+   */
   settingPreMaxCat(): void {
-    const cats = parseWholeNumber(this.catsController.text);
-    const notices = cats === null ? [NO_CAT_NOTICE] : catCountNotices(cats, this.playerCount);
-    if (cats === null || notices.length > 0) {
-      for (const notice of notices) this.notice(notice);
-      return;
-    }
     void this.runFeature(async () => {
+      const text = this.catsController.text;
+      const cats = parseWholeNumber(text);
+      if (cats === null) throw new Error(`the number of cats "${text}" is no whole number`);
       try {
         await this.lurkfenApi.settingPreMaxCat(this.roomController.matchId ?? 0, cats);
       } catch (error) {

@@ -83,16 +83,6 @@ describe('faults of the panel, mended', () => {
     expect([field().value, mice()]).toEqual(['1', '4']);
   });
 
-  test('a submit re-checks the number against the players as they are now', async () => {
-    openPanel(5);
-    type('4');
-    act(() => setPlayers(4));
-    fireEvent.click(screen.getByRole('button', { name: '确认提交' }));
-    await vi.waitFor(() => expect(notices).toEqual([PLAYERS_CHANGED_NOTICE, ALL_CATS_NOTICE]));
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(api.settingPreMaxCat).not.toHaveBeenCalled();
-  });
-
   test('the flag goes when assignment begins, so a room reset to waiting does not reopen the panel', async () => {
     openPanel(5);
     act(() => runInAction(() => (room.status = 10)));
@@ -129,6 +119,25 @@ describe('submit and close', () => {
     fireEvent.click(screen.getByRole('button', { name: '确认提交' }));
     await vi.waitFor(() => expect(api.settingPreMaxCat).toHaveBeenCalledWith(5, 2));
     expect(screen.getByTestId('room-cat-setting')).toBeTruthy();
+  });
+
+  test('the number goes as it stands, not checked again against players who left since it was typed', async () => {
+    openPanel(5);
+    type('4');
+    act(() => setPlayers(4));
+    await vi.waitFor(() => expect(notices).toEqual([PLAYERS_CHANGED_NOTICE]));
+    fireEvent.click(screen.getByRole('button', { name: '确认提交' }));
+    await vi.waitFor(() => expect(api.settingPreMaxCat).toHaveBeenCalledWith(5, 4));
+    expect(notices).toEqual([PLAYERS_CHANGED_NOTICE]);
+  });
+
+  test('an empty field sends nothing and shows nothing; the overlay runner logs it', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    openPanel(5);
+    type('');
+    fireEvent.click(screen.getByRole('button', { name: '确认提交' }));
+    await vi.waitFor(() => expect(logged).toHaveBeenCalledWith(expect.stringContaining('runFeature error'), expect.any(Error)));
+    expect([api.settingPreMaxCat.mock.calls.length, notices.length, screen.queryByText('错误')]).toEqual([0, 0, null]);
   });
 
   test('a refusal shows the snack bar and keeps the panel with its values', async () => {

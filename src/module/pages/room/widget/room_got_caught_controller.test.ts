@@ -1,17 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Get, type Token } from '../../../../platform/state/get.js';
 import { setToaster } from '../../../../platform/toast/dom_toaster.js';
 import { FakeToaster } from '../../../../platform/toast/toast.js';
 import { FakeWakeLock, setWakeLock } from '../../../../platform/wake_lock/wake_lock.js';
 import { GameHarness, type RoomClient, type TestPlayer } from '../../../../server/game/testing/game_harness.js';
 import { MatchDriver } from '../../../../server/game/testing/match_driver.js';
-import { overrideAppSettings } from '../../../core/common/app_settings.js';
 import { GameUserEntity } from '../../../core/entities/room/game_user_entity.js';
 import { PXRoomMessage } from '../../../core/entities/sdk/px_room_message.js';
-import { imHandler } from '../../../core/sdk/im/im_handler.js';
 import { PXLatlng } from '../../../core/sdk/map/px_latlng.js';
-import type { AccountServiceImpl } from '../../../core/service/account/account_service_impl.js';
-import { registerModuleServices } from '../../../core/service/api/testing/module_services.js';
 import { DialogService } from '../../../core/service/dialog/dialog_service.js';
 import { RunService } from '../../../core/service/run/run_service.js';
 import { MessageKind } from '../mixin/message_handler.js';
@@ -19,8 +15,9 @@ import { bindRoomMapControllerClass, isCaptureReportSubmitting } from '../mixin/
 import { RoomController } from '../room_controller.js';
 import type { RoomMapController } from '../room_map_controller.js';
 import { FakeMap, FakeRun } from '../testing/room_fixture.js';
-import { CAT_GONE_TEXT, RoomGotCaughtController } from './room_got_caught_controller.js';
+import { RoomGotCaughtController } from './room_got_caught_controller.js';
 import { RoomNotifyController } from './room_notify_controller.js';
+import { useGameService } from '../testing/game_service_fixture.js';
 
 // A mouse's capture report from its own room controller, against the real game service and chat rooms.
 
@@ -45,26 +42,14 @@ class PlacedMap extends FakeMap {
   lastLocation: PXLatlng | null = null;
 }
 
+const service = useGameService();
 let harness: GameHarness;
-let account: AccountServiceImpl;
 let dialogs: ScriptedDialogs;
 let toasts: FakeToaster;
 let map: PlacedMap;
 
-beforeAll(async () => {
-  harness = await GameHarness.start();
-  account = (await registerModuleServices(harness.origin)).account;
-  overrideAppSettings({ imServerUrl: harness.origin });
-  await imHandler.init();
-});
-
-afterAll(async () => {
-  imHandler.engine?.disconnect();
-  await Get.reset();
-  await harness.close();
-});
-
 beforeEach(() => {
+  harness = service.harness;
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   setWakeLock(new FakeWakeLock());
   toasts = new FakeToaster();
@@ -98,8 +83,7 @@ async function runningGame(): Promise<Game> {
   await match.setCats(2);
   for (const [p, role] of [[master, 2], [cat2, 2], [mouse, 1], [mouse2, 1]] as const) await match.choose(p, role);
   await match.start();
-  await account.initFromPexalo({ userId: mouse.uid, sid: mouse.sid, name: mouse.nick, token: '' });
-  expect(await imHandler.connect(mouse.token)).toBe(0);
+  await service.signIn(mouse);
   const room = Get.put(new RoomController({ matchId: String(match.matchId) }, '/lkf_room'));
   await vi.waitFor(() => expect([room.status, room.catList.length, room.mySelf?.hp]).toEqual([20, 2, 2]), { timeout: 10_000 });
   const watcher = await harness.roomClient(master, match.matchId);
@@ -199,7 +183,7 @@ describe('the capture report against the game service', () => {
     expect([dialogs.asked.length, closed(), report.submitting, catches(game.match.matchId)]).toEqual([1, 0, false, []]);
   });
 
-  test('the chosen cat left the game meanwhile: the report says so and asks and sends nothing', async () => {
+  test('the chosen cat left the game meanwhile: nothing is asked, shown or sent', async () => {
     game = await runningGame();
     harness.clock.advanceSeconds(31);
     const { report, closed } = openReport();
@@ -208,7 +192,7 @@ describe('the capture report against the game service', () => {
     await vi.waitFor(() => expect(map.removed).toContain(String(game.cats[1].uid)), { timeout: 10_000 });
     expect(game.room.catList.length).toBe(1);
     await report.mouseWasCaught();
-    expect([dialogs.asked, toasts.shown.map((toast) => toast.message), closed(), catches(game.match.matchId)]).toEqual([[], [CAT_GONE_TEXT], 0, []]);
+    expect([dialogs.asked, toasts.shown.map((toast) => toast.message), closed(), catches(game.match.matchId)]).toEqual([[], [], 0, []]);
   });
 });
 

@@ -12,7 +12,6 @@ import { RoomNotifyController } from './room_notify_controller.js';
 
 /** After the catch request the own entry stays unwritten this long, so the service's write lands first. */
 export const SUBMIT_HOLD_MS = 2000;
-export const CAT_GONE_TEXT = '这只猫猫已离开，请重新选择';
 
 const Base = MessageHandler(Dependence(ControllerHelper(class {})));
 
@@ -58,11 +57,9 @@ export class RoomGotCaughtController extends Base {
     const lat = position?.latitude ?? null;
     const lng = position?.longitude ?? null;
     const matchId = this.roomController.matchId;
+    // A cat that left meanwhile (or one without an id) is no longer on the list: nothing is asked, shown or sent.
     const cat = this.catList.find((entry) => entry.id === String(catId));
-    if (!cat) {
-      showToast(CAT_GONE_TEXT);
-      return;
-    }
+    if (!cat) return;
     console.log('>>>caught3');
     const confirmed = await this.dialogService.showConfirmDialog(`确定是「${cat.name ?? ''}猫猫」抓住你了吗?`, '被抓确认');
     console.log('>>>caught2');

@@ -155,7 +155,7 @@ describe('the rank list', () => {
     expect(screen.queryAllByTestId('room-rank-cat')).toHaveLength(0);
   });
 
-  test('the mice tab: most lives first; survival from the game start, or from a later admission; it moves with the game clock', async () => {
+  test('the mice tab: most lives first; survival from the game start, or from a later admission, none without a join time; it moves with the game clock', async () => {
     await showGame([
       player(1, 1, { name: 'early', hp: 1, joinTime: START - 300 }),
       player(2, 1, { name: 'late', hp: 2, joinTime: START + 60 }),
@@ -167,9 +167,9 @@ describe('the rank list', () => {
     await tap(screen.getByRole('button', { name: '鼠鼠' }));
     expect(screen.getByTestId('room-rank-count').textContent).toBe('共有 3 鼠鼠');
     expect(screen.getByText('按剩余生命数量进行排序')).toBeTruthy();
-    expect(rows('room-rank-mouse')).toEqual([['late', '2', '01:05'], ['early', '1', '02:05'], ['鼠鼠', '0', '02:05']]);
+    expect(rows('room-rank-mouse')).toEqual([['late', '2', '01:05'], ['early', '1', '02:05'], ['鼠鼠', '0', '00:00']]);
     act(() => room.setElapsedSeconds(126));
-    expect(rows('room-rank-mouse').map((row) => row[2])).toEqual(['01:06', '02:06', '02:06']);
+    expect(rows('room-rank-mouse').map((row) => row[2])).toEqual(['01:06', '02:06', '00:00']);
   });
 
   test('the tabs switch both ways and the close button closes the list', async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
-import { observable, runInAction } from 'mobx';
+import { afterEach, beforeEach, expect, test } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { makeObservable, observable, runInAction } from 'mobx';
 import { Get } from '../../../../platform/state/get.js';
 import { GameInfoEntity } from '../../../core/entities/room/game_info_entity.js';
 import { GameUserEntity } from '../../../core/entities/room/game_user_entity.js';
@@ -10,26 +10,27 @@ import { bindRoomControllerClass } from '../mixin/room_refs.js';
 import type { RoomController } from '../room_controller.js';
 import { RoomPlayerDetailCard } from './room_player_detail_card.js';
 
+const START = 1_700_000_000;
+
 class FakeRoom {
   uid = 7;
   gameInfo = Object.assign(new GameInfoEntity(), { mouseHp: 3 });
   users = observable.map<string, GameUserEntity>({}, { deep: false });
+  startTime = START;
+  elapsedSeconds = 0;
+  constructor() {
+    makeObservable(this, { elapsedSeconds: observable });
+  }
 }
 
 let room: FakeRoom;
-// The table's join times are worked out when the file loads, the card's survival when it renders:
-// the clock stands still so that both fall in the same second however long the wait between them.
-const loadedAt = Date.now();
-const now = () => Math.trunc(loadedAt / 1000);
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'], now: loadedAt });
   bindRoomControllerClass(FakeRoom as unknown as typeof RoomController);
   room = Get.put(new FakeRoom());
 });
 
 afterEach(async () => {
-  vi.useRealTimers();
   cleanup();
   runInAction(() => Object.assign(screenSize, DESIGN_SIZE));
   await Get.reset();
@@ -41,11 +42,22 @@ function card(user: Partial<GameUserEntity>, distance = 12) {
   return screen.getAllByTestId('room-game-data-card').map((element) => element.textContent);
 }
 
-test.each([
-  ['a mouse that joined 75 s ago', { role: 1, joinTime: now() - 75, meter: 1500 }, ['01:15生存时长', '1.50运动里程']],
-  ['a cat with hp 3', { role: 2, hp: 3, meter: 0 }, ['3抓捕次数', '0.00运动里程']],
-])('%s', (_name, user, figures) => {
+// Survival runs on the game clock, as the rank list's does: from the start, or from a later admission.
+test.each<[string, Partial<GameUserEntity>, number, string[]]>([
+  ['a mouse in the game from its start 75 s ago, signed up long before', { role: 1, joinTime: START - 300, meter: 1500 }, 75, ['01:15生存时长', '1.50运动里程']],
+  ['a mouse admitted 75 s ago to a game running for 200 s', { role: 1, joinTime: START + 125 }, 200, ['01:15生存时长', '0.00运动里程']],
+  ['a mouse without a join time', { role: 1, joinTime: null }, 200, ['00:00生存时长', '0.00运动里程']],
+  ['a cat with hp 3', { role: 2, hp: 3, meter: 0 }, 200, ['3抓捕次数', '0.00运动里程']],
+])('%s', (_name, user, elapsed, figures) => {
+  room.elapsedSeconds = elapsed;
   expect(card(user)).toEqual(figures);
+});
+
+test("the survival moves on with the room's game clock while the card is open", () => {
+  room.elapsedSeconds = 75;
+  card({ role: 1, joinTime: START });
+  act(() => runInAction(() => (room.elapsedSeconds = 76)));
+  expect(screen.getAllByTestId('room-game-data-value')[0].textContent).toBe('01:16');
 });
 
 test('a player without a name shows the user id; the distance and the number are shown', () => {

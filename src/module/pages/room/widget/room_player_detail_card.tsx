@@ -8,6 +8,7 @@ import { QVCommonUtils } from '../../../core/utils/qv_common_utils.js';
 import { findRoomController } from '../mixin/room_refs.js';
 import { RoomAssets, assetUrl } from './room_assets.js';
 import { RoomAvatar } from './room_avatar.js';
+import { survivalSeconds } from './room_survival.js';
 
 export const PLAYER_CARD_WIDTH = 258;
 export const PLAYER_CARD_HEIGHT = 176;
@@ -26,7 +27,7 @@ export const RoomPlayerDetailCard = observer(function RoomPlayerDetailCard({ use
   const role = entry?.role ?? -1;
   const hp = entry?.hp ?? 0;
   const name = entry?.name ? entry.name : userId;
-  const survival = Math.trunc(Date.now() / 1000) - (entry?.joinTime ?? Math.trunc(Date.now() / 1000));
+  const survival = survivalSeconds(entry?.joinTime, room.startTime, room.elapsedSeconds);
   return (
     <div
       data-testid="room-player-detail-card"

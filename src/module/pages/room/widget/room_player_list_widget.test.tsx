@@ -119,7 +119,9 @@ test('online and offline dots, and the close icon', async () => {
   rows[1].status = 'OFFLINE';
   await open(0, 'player');
   expect(screen.getAllByTestId('player-row').map((r) => r.querySelector('[data-online]')!.getAttribute('data-online'))).toEqual(['on', 'off', 'on', 'on']);
-  fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+  const close = screen.getByRole('button', { name: '关闭' });
+  expect([close.style.width, close.querySelector('img')?.style.width]).toEqual(['50px', '50px']);
+  fireEvent.click(close);
   await vi.waitFor(() => expect(screen.queryByTestId('room-player-list')).toBeNull());
   expect(Get.tryFind(RoomPlayerListController)).toBeUndefined();
 });

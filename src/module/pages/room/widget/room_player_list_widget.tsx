@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { appNavigator } from '../../../../platform/state/navigator.js';
 import { cssColor } from '../../../core/common/app_colors.js';
 import type { RoomPlayerListEntity } from '../../../core/entities/room/room_player_list_entity.js';
 import { BaseGetStateless } from '../../../core/utils/base_get_stateless.js';
@@ -9,6 +8,7 @@ import { QvTap } from '../../../core/widget/qv_tap.js';
 import { roleLabel } from './player_list_rows.js';
 import { RoomPlayerListController } from './room_player_list_controller.js';
 import { RoomAssets, assetUrl } from './room_assets.js';
+import { RoomCardClose } from './room_card_close.js';
 import { bottomInset, topInset } from './room_styles.js';
 
 const ROLE_COLORS = { 鼠鼠: cssColor(0xff56a3ff), 猫猫: cssColor(0xffff3e41) } as const;
@@ -21,12 +21,8 @@ export function RoomPlayerListWidget() {
 const PlayerList = observer(function PlayerList({ controller }: { controller: RoomPlayerListController }) {
   return (
     <div data-testid="room-player-list" style={{ position: 'fixed', left: 20, right: 20, top: topInset(90), bottom: bottomInset(120), boxSizing: 'border-box', background: cssColor(0xe521283c), border: '2px solid #fff', borderRadius: 20, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ height: 50, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 16 }}>
-        {QVCommonUtils.getShaderText('玩家列表', { fontSize: 18 })}
-        <QvTap label="关闭" onTap={() => appNavigator.back()} style={{ width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <img alt="" src={assetUrl(RoomAssets.playerListClose)} style={{ width: 24, height: 24 }} />
-        </QvTap>
-      </div>
+      <div style={{ height: 50, flexShrink: 0, display: 'flex', alignItems: 'center', paddingLeft: 16 }}>{QVCommonUtils.getShaderText('玩家列表', { fontSize: 18 })}</div>
+      <RoomCardClose />
       <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px' }}>{controller.playerList.map((row, index) => _getListItem(controller, row, index))}</div>
     </div>
   );

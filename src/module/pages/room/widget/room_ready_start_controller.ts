@@ -1,5 +1,4 @@
-import { HttpClientError } from '../../../core/service/api/http_client_error.js';
-import { showHttpErrorSnackBar } from '../../../core/utils/http_error_snack_bar.js';
+import { logger } from '../../../core/common/logger.js';
 import { Dependence } from '../mixin/dependence.js';
 
 /** The ready and start panel: the teams' sizes, the master's adjust and start, the players' urge. */
@@ -18,13 +17,10 @@ export class RoomReadyStartController extends Dependence(class {}) {
     return this.roomController.mySelf !== null;
   }
 
-  /** The master's start; the room moves on when the service sets the status, a refusal shows its snack bar. */
+  /** The master's start; the room moves on when the service sets the status. A refusal goes to the developer log only: the master may tap again. */
   start(): void {
     const room = this.roomController;
-    this.lurkfenApi.startMatch(room.matchId ?? 0, this.uid ?? 0).catch((error: unknown) => {
-      if (error instanceof HttpClientError) showHttpErrorSnackBar(error);
-      else console.error(error);
-    });
+    this.lurkfenApi.startMatch(room.matchId ?? 0, this.uid ?? 0).catch((error: unknown) => logger.e('startMatch failed', error));
   }
 
   adjustment(): void {

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
+import { appNavigator } from '../../../../platform/state/navigator.js';
 import { NavigatorView } from '../../../../platform/state/navigator_view.js';
+import { logger } from '../../../core/common/logger.js';
 import { GameInfoEntity } from '../../../core/entities/room/game_info_entity.js';
 import { HttpClientError } from '../../../core/service/api/http_client_error.js';
 import { RoomController } from '../room_controller.js';
@@ -65,11 +67,16 @@ describe("the master's start", () => {
     await vi.waitFor(() => expect(api.startMatch).toHaveBeenCalledTimes(2));
   });
 
-  test("a refused start shows the service's message like every refused action", async () => {
-    api.startMatch.mockRejectedValue(new HttpClientError({} as never, 'badResponse', '至少需要一只猫猫和一只鼠鼠'));
+  test('a refused start is only written to the developer log: nothing shows and the master may tap again', async () => {
+    const refusal = new HttpClientError({} as never, 'badResponse', '至少需要一只猫猫和一只鼠鼠');
+    api.startMatch.mockRejectedValue(refusal);
+    const logged = vi.spyOn(logger, 'e').mockImplementation(() => undefined);
     ready(11, 'master');
     fireEvent.click(screen.getByRole('button', { name: '开始游戏' }));
-    expect(await screen.findByText('至少需要一只猫猫和一只鼠鼠')).toBeTruthy();
+    await vi.waitFor(() => expect(logged).toHaveBeenCalledWith(expect.any(String), refusal));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect([screen.queryByText('至少需要一只猫猫和一只鼠鼠'), screen.queryByText('错误'), appNavigator.snackbars.length]).toEqual([null, null, 0]);
+    expect(screen.getByRole('button', { name: '开始游戏' })).toBeTruthy();
   });
 
   test('"调整身份" opens the player list; "催一下" urges the master', async () => {

@@ -1,10 +1,9 @@
 import { appNavigator } from '../../../../platform/state/navigator.js';
 import { WebView } from '../../../../platform/web_view/web_view.js';
 import { QVCommonUtils } from '../../../core/utils/qv_common_utils.js';
-import { QvTap } from '../../../core/widget/qv_tap.js';
 import { WZShaderButton } from '../../../core/widget/wz_shader_button.js';
 import type { RoomWebPageController } from './room_web_page_controller.js';
-import { RoomAssets, assetUrl } from './room_assets.js';
+import { RoomCardClose } from './room_card_close.js';
 import { BLUE_BUTTON, PANEL_CARD, bottomInset, topInset } from './room_styles.js';
 
 const close = () => appNavigator.back();
@@ -14,9 +13,7 @@ export function RoomWebPageCard({ title, controller }: { title: string; controll
   return (
     <div data-testid="room-web-page" style={{ ...PANEL_CARD, position: 'fixed', left: 20, right: 20, top: topInset(62), bottom: bottomInset(72) }}>
       <div style={{ position: 'absolute', left: 16, top: 14 }}>{QVCommonUtils.getShaderText(title, { fontSize: 18 })}</div>
-      <QvTap label="关闭" onTap={close} style={{ position: 'absolute', right: 0, top: 0, width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <img alt="" src={assetUrl(RoomAssets.playerListClose)} style={{ width: 24, height: 24 }} />
-      </QvTap>
+      <RoomCardClose />
       <div style={{ position: 'absolute', left: 2, right: 2, top: 50, bottom: 80, borderRadius: 18, overflow: 'hidden' }}>
         {controller.webController && <WebView controller={controller.webController} />}
       </div>

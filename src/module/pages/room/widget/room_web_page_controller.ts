@@ -1,5 +1,6 @@
 import { AppColors } from '../../../core/common/app_colors.js';
 import { appSettings } from '../../../core/common/app_settings.js';
+import { isUnderWebPrefix } from '../../../core/utils/web_address_prefix.js';
 import { createWebViewController, type WebViewController } from '../../../../platform/web_view/web_view_controller.js';
 import { Dependence } from '../mixin/dependence.js';
 
@@ -15,7 +16,7 @@ export abstract class RoomWebPageController extends Dependence(class {}) {
     web.setJavaScriptMode('unrestricted');
     web.setBackgroundColor(AppColors.transparent);
     const refused = appSettings().refusedWebPrefix;
-    web.setNavigationDelegate({ onNavigationRequest: (url) => (url.startsWith(refused) ? 'prevent' : 'navigate') });
+    web.setNavigationDelegate({ onNavigationRequest: (url) => (isUnderWebPrefix(url, refused) ? 'prevent' : 'navigate') });
     web.loadRequest(this.address());
     this.webController = web;
   }

@@ -29,6 +29,8 @@ describe('the rules and activity dialogs load only web pages of the match', () =
     ['a script address', { introduceRuleUrl: 'javascript:alert(document.cookie)' }, null],
     ['a data address', { introduceRuleUrl: 'data:text/html,<script>parent.alert(1)</script>' }, null],
     ['a page under the refused test prefix', { introduceRuleUrl: 'https://test.lurkfen.example/rule' }, null],
+    ['the refused test host in capitals', { introduceRuleUrl: 'https://TEST.lurkfen.example/' }, null],
+    ['the refused test host with its default port and a trailing dot', { introduceRuleUrl: 'https://test.lurkfen.example.:443/' }, null],
   ])('rules, %s: loads %s', (_name, info, loaded) => {
     overrideAppSettings({ refusedWebPrefix: 'https://test.lurkfen.example/' });
     withPages(info);
@@ -49,4 +51,17 @@ describe('the rules and activity dialogs load only web pages of the match', () =
     fireEvent.click(screen.getAllByRole('button', { name: '我知道了' }).at(-1)!);
     await vi.waitFor(() => expect(Get.tryFind(RoomRuleIntroductionController)).toBeUndefined());
   });
+});
+
+test.each([
+  ['rules', showRuleIntroduction, '玩法介绍'],
+  ['activity', showActivities, '活动信息'],
+])('the %s dialog has the 50-wide close tab in its corner, which closes it', async (_name, show, title) => {
+  withPages({});
+  render(<NavigatorView />);
+  act(() => show());
+  const close = screen.getByRole('button', { name: '关闭' });
+  expect([close.style.width, close.querySelector('img')?.style.width]).toEqual(['50px', '50px']);
+  fireEvent.click(close);
+  await vi.waitFor(() => expect(screen.queryByText(title)).toBeNull());
 });

@@ -1,0 +1,15 @@
+import { appNavigator } from '../../../../platform/state/navigator.js';
+import { QvTap } from '../../../core/widget/qv_tap.js';
+import { RoomAssets, assetUrl } from './room_assets.js';
+
+/** The close tab's side: the picture is drawn to fit the card's corner, its X a third of it. */
+export const CARD_CLOSE_SIZE = 50;
+
+/** The close tab in the top-right corner of the room's framed list and page cards; closes the dialog. */
+export function RoomCardClose() {
+  return (
+    <QvTap label="关闭" onTap={() => appNavigator.back()} style={{ position: 'absolute', top: 0, right: 0, width: CARD_CLOSE_SIZE, height: CARD_CLOSE_SIZE }}>
+      <img alt="" src={assetUrl(RoomAssets.playerListClose)} style={{ display: 'block', width: CARD_CLOSE_SIZE, height: CARD_CLOSE_SIZE }} />
+    </QvTap>
+  );
+}
