@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { FakeAudioPlayer } from '../../../../platform/audio/fake_audio_player.js';
 import { Get } from '../../../../platform/state/get.js';
-import { logger } from '../../../core/common/logger.js';
 import { GameUserEntity } from '../../../core/entities/room/game_user_entity.js';
 import { MessageUser } from '../../../core/entities/sdk/message_user.js';
 import { PXRoomMessage } from '../../../core/entities/sdk/px_room_message.js';
@@ -25,8 +24,6 @@ let player: FakeAudioPlayer;
 let list: RoomMessageListController;
 let clock: number;
 let nextId: number;
-// The developer log boxes every voice played; here they would only bury the results.
-const logOutput = logger.output;
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -56,7 +53,6 @@ function message(options: { kind?: number | null; role?: number | null; noSender
 const voice = (name: string, extra: Parameters<typeof message>[0] = {}) => message({ voice: { remote: `http://im.test/${name}.webm` }, ...extra });
 
 beforeEach(() => {
-  logger.output = () => undefined;
   clock = NOW;
   nextId = 0;
   bindRoomControllerClass(FakeRoom as unknown as typeof RoomController);
@@ -67,7 +63,6 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  logger.output = logOutput;
   await Get.reset();
 });
 
