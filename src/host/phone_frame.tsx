@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
+import { useCallback, useRef, type RefObject } from 'react';
 import type { HostPhone } from './host_phone.js';
 import { PHONE_PANELS } from './phone_panels.js';
 
@@ -12,6 +12,7 @@ const ALL_PANELS_OPEN = navigator.webdriver === true;
 
 /** One phone: its state in a line, the module's frame (or the host's own screen once the module closed) and its panels. */
 export const PhoneFrame = observer(function PhoneFrame({ phone }: { phone: HostPhone }) {
+  const screen = useRef<HTMLIFrameElement | null>(null);
   return (
     <article className="phone" aria-label={phone.label}>
       <h2>{phone.label}</h2>
@@ -20,7 +21,12 @@ export const PhoneFrame = observer(function PhoneFrame({ phone }: { phone: HostP
       </p>
       <div className="phone-body">
         <div className="phone-screen" style={{ width: PHONE_WIDTH, height: PHONE_HEIGHT }}>
-          {phone.viewOpen ? <ModuleFrame key={phone.frameGeneration} phone={phone} /> : <ClosedView phone={phone} />}
+          {phone.viewOpen ? <ModuleFrame key={phone.frameGeneration} phone={phone} screen={screen} /> : <ClosedView phone={phone} />}
+        </div>
+        <div className="phone-keys">
+          <button type="button" disabled={!phone.viewOpen} onClick={() => pressBack(phone, screen.current)}>
+            Back
+          </button>
         </div>
         <div className="phone-panels">
           {PHONE_PANELS.map(({ title, Component, open }) => (
@@ -37,15 +43,28 @@ export const PhoneFrame = observer(function PhoneFrame({ phone }: { phone: HostP
   );
 });
 
-function ModuleFrame({ phone }: { phone: HostPhone }) {
+/**
+ * The phone's back key, as a WebView host handles it: the history's back in the module's frame,
+ * which the module answers by its own back-key rules.
+ */
+function pressBack(phone: HostPhone, frame: HTMLIFrameElement | null): void {
+  phone.log.note('back key');
+  frame?.contentWindow?.history.back();
+}
+
+function ModuleFrame({ phone, screen }: { phone: HostPhone; screen: RefObject<HTMLIFrameElement | null> }) {
   // Stable per phone, so a re-render does not detach the bridge and drop the calls in flight.
   const attach = useCallback(
     (frame: HTMLIFrameElement | null) => {
       if (!frame) return;
+      screen.current = frame;
       phone.attachFrame(frame.contentWindow);
-      return () => phone.attachFrame(null);
+      return () => {
+        if (screen.current === frame) screen.current = null;
+        phone.attachFrame(null);
+      };
     },
-    [phone],
+    [phone, screen],
   );
   return <iframe ref={attach} title={`module of ${phone.label}`} src={phone.moduleAddress} width={PHONE_WIDTH} height={PHONE_HEIGHT} allow="geolocation; microphone" />;
 }

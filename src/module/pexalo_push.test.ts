@@ -20,7 +20,7 @@ beforeEach(() => {
   logger.enabled = false;
   resetAppState();
   navigator = new AppNavigator();
-  navigator.setRoutes(['/', '/lkf_room', '/lkf_game_record_userCenter'].map((name) => ({ name, page: () => name })), { name: '/404', page: () => null });
+  navigator.setRoutes(['/', '/lkf_room', '/lkf_room/safeAreaSetting', '/lkf_game/record/detail', '/lkf_game_record_userCenter'].map((name) => ({ name, page: () => name })), { name: '/404', page: () => null });
   events = [];
   configureRoutePush({
     navigator,
@@ -93,5 +93,58 @@ describe('opening', () => {
     await pexaloPush();
     expect(appState.pendingRouteUrl).toBe('/lkf_room?matchId=1');
     expect(opened()).toEqual([]);
+  });
+});
+
+describe('a push over a room', () => {
+  const stack = () => navigator.pages.map((entry) => entry.requestedName);
+
+  /** A room of match 7 open with its safe-area page and a dialog over it, as the master may have it. */
+  function roomOpen(): void {
+    setUp({ authorized: true, url: null, firstPage: true });
+    void navigator.toNamed('/lkf_room', { arguments: { matchId: '7' } });
+    void navigator.toNamed('/lkf_room/safeAreaSetting');
+    navigator.dialog(() => 'a dialog');
+    configureRoutePush({
+      removeRoomController: async () => {
+        events.push(`room controller removed over ${stack().join(' ')}`);
+      },
+    });
+  }
+
+  test.each([
+    ['/lkf_room?matchId=8', ['/', '/lkf_room']],
+    ['/lkf_game_record_userCenter', ['/', '/lkf_game_record_userCenter']],
+    ['/lkf_room/safeAreaSetting', ['/', '/lkf_room/safeAreaSetting']],
+    ['/lkf_game/record/detail', ['/', '/lkf_game/record/detail']],
+  ])('%j takes the old room\'s place: its pages and dialogs close and its controller goes before the new page opens', async (url, pages) => {
+    roomOpen();
+    appState.pendingRouteUrl = url;
+    await pexaloPush();
+    expect(stack()).toEqual(pages);
+    expect(navigator.overlays).toEqual([]);
+    expect(events).toContain('room controller removed over /');
+    expect(appState.pendingRouteUrl).toBeNull();
+  });
+
+  test.each(['/lkf_room?matchId=7', 'https://host.test/lkf_room?matchId=07&from=share'])('%j, the room already open, keeps it with all above it', async (url) => {
+    roomOpen();
+    appState.pendingRouteUrl = url;
+    await pexaloPush();
+    expect(stack()).toEqual(['/', '/lkf_room', '/lkf_room/safeAreaSetting']);
+    expect(navigator.overlays).toHaveLength(1);
+    expect(events.filter((line) => line.startsWith('room controller removed'))).toEqual([]);
+    expect(appState.pendingRouteUrl).toBeNull();
+  });
+
+  test('with no room open the pages stay under the one pushed, and without a room to come the room controller is left alone', async () => {
+    setUp({ authorized: true, url: null, firstPage: true });
+    void navigator.toNamed('/lkf_game_record_userCenter');
+    navigator.dialog(() => 'a dialog');
+    appState.pendingRouteUrl = '/nowhere';
+    await pexaloPush();
+    expect(stack()).toEqual(['/', '/lkf_game_record_userCenter', '/nowhere']);
+    expect(navigator.overlays).toHaveLength(1);
+    expect(events).not.toContain('room controller removed');
   });
 });

@@ -2,6 +2,7 @@ import { appNavigator, type AppNavigator } from '../platform/state/navigator.js'
 import { appState } from './app_state.js';
 import { logger } from './core/common/logger.js';
 import { parseUri } from './core/utils/uri.js';
+import { matchIdOf } from './pages/room/room_match_id.js';
 
 /** The route whose url carries the match to open. */
 export const ROOM_ROUTE = '/lkf_room';
@@ -39,15 +40,32 @@ export async function pexaloPush(): Promise<void> {
   console.log('pexaloPush start2');
   try {
     const uri = parseUri(appState.pendingRouteUrl);
-    if (uri.path === ROOM_ROUTE) {
-      await dependencies.removeRoomController();
-      const args: RoomRouteArguments = { matchId: uri.queryParameters.get('matchId') ?? null };
-      void navigator.toNamed(ROOM_ROUTE, { arguments: args });
-    } else {
-      void navigator.toNamed(uri.path);
+    const room: RoomRouteArguments | undefined = uri.path === ROOM_ROUTE ? { matchId: uri.queryParameters.get('matchId') ?? null } : undefined;
+    if (!(room && isRoomOpen(navigator, room))) {
+      await closeOldRoom(navigator, room !== undefined);
+      void navigator.toNamed(uri.path, room ? { arguments: room } : {});
     }
     appState.pendingRouteUrl = null;
   } catch (error) {
     logger.e('pexaloPush failed', error);
   }
+}
+
+/**
+ * A room open gives way to whatever the host pushes now: the room page, with the pages and dialogs
+ * over it, closes as its own close would close it (their controllers removed, the room's teardown
+ * run), so that nothing opens under the old room. The room controller goes before a room opens
+ * even when no room page holds it.
+ */
+async function closeOldRoom(navigator: AppNavigator, roomNext: boolean): Promise<void> {
+  const pages = navigator.pages;
+  const room = pages.findIndex((page) => page.name === ROOM_ROUTE);
+  if (room > 0) navigator.until((page) => page.key === pages[room - 1].key);
+  if (room >= 0 || roomNext) await dependencies.removeRoomController();
+}
+
+/** Whether the room of that match is open already; the host pushing it again keeps it as it is. */
+function isRoomOpen(navigator: AppNavigator, room: RoomRouteArguments): boolean {
+  const matchId = matchIdOf(room, '');
+  return navigator.pages.some((page) => page.name === ROOM_ROUTE && matchIdOf(page.arguments, page.requestedName) === matchId);
 }

@@ -76,6 +76,26 @@ describe('pages', () => {
     await vi.waitFor(() => expect(controller.closed).toBe(true));
   });
 
+  test('until closes the overlays and the pages above the one kept, with their controllers, and the history follows', async () => {
+    const navigator = navigatorWith(page('/a', { bindings: [{ token: PageController, factory: () => new PageController() }] }), page('/b'));
+    const history: string[] = [];
+    navigator.attachLocationSync({ push: (name) => history.push(name), replace: (name) => history.splice(-1, 1, name), pop: () => void history.pop() });
+    void navigator.toNamed('/');
+    const closedPage = navigator.toNamed('/a');
+    const controller = Get.find(PageController);
+    void navigator.toNamed('/b');
+    const dialog = navigator.dialog(() => 'dialog');
+    expect(navigator.stackDepth).toBe(4);
+    navigator.until((entry) => entry.name === '/');
+    expect(navigator.pages.map((entry) => entry.name)).toEqual(['/']);
+    expect(navigator.overlays).toEqual([]);
+    expect(navigator.stackDepth).toBe(1);
+    expect(history).toEqual(['/']);
+    await expect(dialog.result).resolves.toBeUndefined();
+    await expect(closedPage).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(controller.closed).toBe(true));
+  });
+
   test('a middleware chooses the page shown in place of the requested one', () => {
     const login = page('/login');
     const navigator = navigatorWith(page('/guarded', { middlewares: [{ onPageCalled: () => login }] }));

@@ -58,6 +58,7 @@ export class AppNavigator {
       offNamed: action,
       offAllNamed: action,
       back: action,
+      until: action,
       dialog: action,
       bottomSheet: action,
       snackbar: action,
@@ -114,6 +115,11 @@ export class AppNavigator {
     return this._overlays.length > 0;
   }
 
+  /** How many pages, dialogs and bottom sheets are open. */
+  get stackDepth(): number {
+    return this._pages.length + this._overlays.length;
+  }
+
   /** Opens the named route on top; completes with the value the page is closed with. */
   toNamed<T = unknown>(name: string, options: NavigateOptions = {}): Promise<T | undefined> {
     const state = this.createPage(name, options.arguments);
@@ -154,6 +160,18 @@ export class AppNavigator {
     const page = this._pages.pop()!;
     this.closePage(page, result);
     this.sync?.pop();
+  }
+
+  /**
+   * Closes every dialog and bottom sheet, then the pages from the top down to the first one `keep`
+   * accepts (never the last page), without a result.
+   */
+  until(keep: (page: PageEntry) => boolean): void {
+    for (const overlay of [...this._overlays].reverse()) this.removeOverlay(overlay.entry);
+    while (this.canPop && !keep(this.topPage!.entry)) {
+      this.closePage(this._pages.pop()!, undefined);
+      this.sync?.pop();
+    }
   }
 
   /** The system back key: the top overlay's rule, else the top page's handler, else `back`. */

@@ -1,5 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { RouterProvider } from 'react-router';
+import { BrowserHistory } from '../../../platform/state/browser_history.js';
 import { appNavigator } from '../../../platform/state/navigator.js';
 import { NavigatorView } from '../../../platform/state/navigator_view.js';
 import { cssColor } from '../../core/common/app_colors.js';
@@ -46,6 +47,8 @@ function startApp(): MemoryRouter {
   configureRoutePush({ navigator: appNavigator, removeRoomController: AppRoutes.removeRoomController });
   router = createAppRouter([{ path: '*', element: <AppShell /> }]);
   appNavigator.attachLocationSync(memoryRouterSync(router));
+  // A WebView host hands its back key to the module as the history's back.
+  new BrowserHistory(window, appNavigator).start();
   void appNavigator.toNamed(INITIAL_ROUTE);
   return router;
 }

@@ -35,6 +35,9 @@ function applicant(createTime: number): RoomPlayerListEntity {
   return Object.assign(new RoomPlayerListEntity(), { userId: createTime, createTime });
 }
 
+// The room page hands the controller its dialogs; these stand for the views.
+const dialogs = { playerList: () => 'the player list', applyList: () => 'the applicants' };
+
 function fakeApi(reply: GameMatchFullInfoEntity) {
   return {
     getMatchInfo: vi.fn(async () => reply),
@@ -45,7 +48,7 @@ function fakeApi(reply: GameMatchFullInfoEntity) {
 
 /** A room controller over the real chat-room service, with the game service and the map faked. */
 function openRoom(args: unknown, api: ReturnType<typeof fakeApi>, url = '/lkf_room'): RoomController {
-  const room = new RoomController(args, url);
+  const room = new RoomController(args, url, dialogs);
   Object.defineProperty(room, 'lurkfenApi', { get: () => api as unknown as LurkfenApi });
   return Get.put(room);
 }
@@ -130,6 +133,7 @@ describe('applicants', () => {
     await room.showApplyList();
     expect(room.newApplyList).toEqual([]);
     expect(appNavigator.overlays).toHaveLength(1);
+    expect(appNavigator.overlays[0].content()).toBe('the applicants');
     api.requestPlayerList.mockResolvedValueOnce([applicant(0), applicant(100), applicant(300)]);
     await room.refreshApplyList();
     expect(room.newApplyList.map((entry) => entry.createTime)).toEqual([100, 300]);
@@ -254,7 +258,7 @@ describe('the apply tips', () => {
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-    room = new RoomController({}, '');
+    room = new RoomController({}, '', dialogs);
     room.configApplyAnimation();
   });
 

@@ -1,4 +1,4 @@
-import { createRef } from 'react';
+import { createRef, type ReactNode } from 'react';
 import { makeObservable, observable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { Get } from '../../../platform/state/get.js';
 import type { StreamSubscription } from '../../../platform/state/broadcast_stream.js';
@@ -26,13 +26,18 @@ import { SingleTickerProvider } from './mixin/single_ticker_provider.js';
 import type { TweenAnimation } from './mixin/tween_animation.js';
 import { RoomGameLoop } from './room_game_loop.js';
 import { matchIdOf } from './room_match_id.js';
-import { roomDialogs } from './room_panels.js';
 import { RoomSignalHandler } from './room_signal_handler.js';
 import { BARRIER_60 } from './widget/room_dialog.js';
 
 export const DEFAULT_ROOM_ID = '1234';
 const THREE_SECOND_STEP_MS = 3000;
 const APPLY_TIPS_HOLD_TICKS = 2;
+
+/** The dialogs the room controller opens; the room page hands over their builders, so the controller never imports the views. */
+export interface RoomDialogBuilders {
+  playerList: () => ReactNode;
+  applyList: () => ReactNode;
+}
 
 const RoomControllerBase = ShareHelper(MessageHandler(SingleTickerProvider(LoadingHelper(RoomAttrsHandler(Dependence(RoomTimer(class {})))))));
 
@@ -63,10 +68,11 @@ export class RoomController extends RoomControllerBase {
   private threeSecondStep: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
 
-  /** `routeArguments` and `routeUrl` are those of the room page's route. */
+  /** `routeArguments` and `routeUrl` are those of the room page's route; `dialogs` builds the dialogs it opens. */
   constructor(
-    private readonly routeArguments: unknown = undefined,
-    private readonly routeUrl: string = '',
+    private readonly routeArguments: unknown,
+    private readonly routeUrl: string,
+    private readonly dialogs: RoomDialogBuilders,
   ) {
     super();
     makeObservable(this, {
@@ -156,7 +162,7 @@ export class RoomController extends RoomControllerBase {
   /** Opens the player list over a dimmed screen. */
   showPlayerList(): void {
     void this.runFeature(async () => {
-      appNavigator.dialog(() => roomDialogs.playerList(), { barrierColor: BARRIER_60 });
+      appNavigator.dialog(() => this.dialogs.playerList(), { barrierColor: BARRIER_60 });
     });
   }
 
@@ -170,7 +176,7 @@ export class RoomController extends RoomControllerBase {
           this.applyPlayerList = list;
           this.newApplyList = [];
         });
-        appNavigator.dialog(() => roomDialogs.applyList(), { barrierColor: BARRIER_60 });
+        appNavigator.dialog(() => this.dialogs.applyList(), { barrierColor: BARRIER_60 });
       } catch (error) {
         showHttpErrorSnackBar(error);
       }

@@ -17,6 +17,7 @@ import { bindRoomControllerClass } from './mixin/room_refs.js';
 import type { RoomController } from './room_controller.js';
 import { RoomMapController, SAFE_AREA_CIRCLE_ID } from './room_map_controller.js';
 import { signIn } from './testing/room_fixture.js';
+import { showPlayerCard } from './widget/room_player_card_dialog.js';
 
 const ME = 7;
 
@@ -50,7 +51,7 @@ beforeEach(async () => {
   signIn({ userId: ME });
   bindRoomControllerClass(FakeRoom as unknown as typeof RoomController);
   room = Get.put(new FakeRoom());
-  map = Get.put(new RoomMapController());
+  map = Get.put(new RoomMapController(showPlayerCard));
   sdk = new FakeMapController();
   await map.mapHandler._onMapCreated(sdk);
   vi.spyOn(map, 'createImageProvider').mockImplementation(async () => ({ image: new Uint8Array([1]), pixelRatio: 1 }));

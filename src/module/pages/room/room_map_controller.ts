@@ -20,7 +20,6 @@ import type { AvatarBoundaryKey } from './avatar_boundary_key.js';
 import type { MarkerFigureRoom, MarkerFigureSettings } from './marker_figure.js';
 import { centredOnPlayer, hiddenByFilter, parseCoordinate, playerCardPlacement } from './room_map_rules.js';
 import { RoomMarkerIcons } from './room_marker_icons.js';
-import { showPlayerCard } from './widget/room_player_card_dialog.js';
 
 export const SAFE_AREA_CIRCLE_ID = 'room_safe_area';
 export const SAFE_AREA_COLOR = 0xff47b486;
@@ -33,6 +32,9 @@ export interface MarkerOptions {
   isRoleTurn?: boolean;
   online?: boolean;
 }
+
+/** Opens the player card of `userId`, `distance` metres away, at `placement` on the screen. */
+export type PlayerCardOpener = (userId: string, distance: number, placement: { left: number; top: number }) => void;
 
 /** The room map: camera, players' markers and their icons, safe area, own location and heading. */
 export class RoomMapController extends Dependence(class {}) {
@@ -50,7 +52,8 @@ export class RoomMapController extends Dependence(class {}) {
   private readonly icons = new RoomMarkerIcons(() => this.figureRoom());
   private closed = false;
 
-  constructor() {
+  /** `openPlayerCard` comes from the map's view, so the controller never imports the card. */
+  constructor(private readonly openPlayerCard: PlayerCardOpener) {
     super();
     makeObservable(this, { lastLocation: observableRef });
   }
@@ -230,7 +233,7 @@ export class RoomMapController extends Dependence(class {}) {
     const ratio = screenPixelRatio();
     const placement = playerCardPlacement(point.x / ratio, point.y / ratio, screenSize);
     const distance = Math.trunc(await this.calculateTargetDistance(user));
-    showPlayerCard(userId, distance, placement);
+    this.openPlayerCard(userId, distance, placement);
   }
 
   /** Metres from the own position to the player; 0 while either position is unknown. */

@@ -1,4 +1,4 @@
-import { PLAYER_CARD_HEIGHT, PLAYER_CARD_WIDTH } from './widget/room_player_detail_card.js';
+import { PLAYER_CARD_HEIGHT, PLAYER_CARD_WIDTH } from './widget/player_card_size.js';
 
 /** Where the card opens for a marker at logical (x, y): below, else above; left, else right, else centred. */
 export function playerCardPlacement(x: number, y: number, screen: { width: number; height: number }): { left: number; top: number } {

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { RoomDialogBuilders } from './room_controller.js';
 import { RoomApplyJoinListWidget } from './widget/room_apply_join_list_widget.js';
 import { RoomAssignIdentityWidget } from './widget/room_assign_identity_widget.js';
 import { RoomCatSettingWidget } from './widget/room_cat_setting_widget.js';
@@ -16,8 +17,7 @@ import { RoomSettlementWidget } from './widget/room_settlement_widget.js';
 
 /**
  * The room's panels, in the page's stacking order, and the dialogs the room controller opens.
- * Each panel decides by itself from the room state whether it shows; a panel not built yet
- * draws nothing. Replace an entry with the panel's component when the panel lands.
+ * Each panel decides by itself from the room state whether it shows.
  */
 export const roomPanels: Record<RoomPanelName, () => ReactNode> = {
   navigation: () => <RoomNavigationWidget />,
@@ -48,8 +48,8 @@ export type RoomPanelName =
   | 'countDown'
   | 'notify';
 
-/** The player list and the applicant dialog, opened by the room controller. */
-export const roomDialogs: { playerList: () => ReactNode; applyList: () => ReactNode } = {
+/** The player list and the applicant dialog, which the room page hands to the room controller. */
+export const roomDialogs: RoomDialogBuilders = {
   playerList: () => <RoomPlayerListWidget />,
   applyList: () => <RoomApplyJoinListWidget />,
 };

@@ -11,6 +11,7 @@ import { PermissionUtils } from '../../core/utils/permission_utils.js';
 import { INVINCIBLE_SAFE_AREA } from './mixin/invincibility.js';
 import { bindRoomMapControllerClass } from './mixin/room_refs.js';
 import { RoomController } from './room_controller.js';
+import { roomDialogs } from './room_panels.js';
 import type { RoomMapController } from './room_map_controller.js';
 import { SafeAreaSettingController } from './safe_area_setting_controller.js';
 import { FakeMap, FakeRun } from './testing/room_fixture.js';
@@ -48,7 +49,7 @@ test("a new safe area saved on the page: the master's room holds the service's w
   const master = harness.player();
   const match = await MatchDriver.create(harness, master);
   await service.signIn(master);
-  const room = Get.put(new RoomController({ matchId: String(match.matchId) }, '/lkf_room'));
+  const room = Get.put(new RoomController({ matchId: String(match.matchId) }, '/lkf_room', roomDialogs));
   await vi.waitFor(() => expect([room.status, room.gameInfo?.safeArea ?? null]).toEqual([0, null]), { timeout: 10_000 });
 
   const page = Get.put(new SafeAreaSettingController());

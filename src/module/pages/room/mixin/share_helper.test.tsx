@@ -10,6 +10,7 @@ import { FakeWakeLock, setWakeLock } from '../../../../platform/wake_lock/wake_l
 import { appState } from '../../../app_state.js';
 import { HostBridge } from '../../../host_bridge/host_bridge.js';
 import { RoomController } from '../room_controller.js';
+import { roomDialogs } from '../room_panels.js';
 import { signIn } from '../testing/room_fixture.js';
 import { RoomShareWidget } from '../widget/room_share_widget.js';
 
@@ -34,7 +35,7 @@ beforeEach(() => {
     return method === 'requestPermission' ? { status: 200, data: granted ? 'true' : 'false' } : null;
   });
   signIn({ userId: 7, name: '小林', portraitUri: 'https://img.example/me.png' });
-  room = Get.put(new RoomController({}, ''));
+  room = Get.put(new RoomController({}, '', roomDialogs));
 });
 
 afterEach(async () => {

@@ -7,6 +7,7 @@ import { GameUserEntity } from '../../../core/entities/room/game_user_entity.js'
 import { DialogService } from '../../../core/service/dialog/dialog_service.js';
 import { DialogServiceImpl } from '../../../core/service/dialog/dialog_service_impl.js';
 import { RoomController } from '../room_controller.js';
+import { roomDialogs } from '../room_panels.js';
 import { signIn } from './room_fixture.js';
 
 /** The signed-in user of a panel test. */
@@ -24,7 +25,7 @@ export function useRoomPanelTest(): { readonly room: RoomController } {
     setWakeLock(new FakeWakeLock());
     signIn({ userId: ME });
     Get.put(new DialogServiceImpl(), { token: DialogService });
-    room = Get.put(new RoomController({}, ''));
+    room = Get.put(new RoomController({}, '', roomDialogs));
   });
   afterEach(async () => {
     cleanup();

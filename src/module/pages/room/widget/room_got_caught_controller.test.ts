@@ -13,6 +13,7 @@ import { RunService } from '../../../core/service/run/run_service.js';
 import { MessageKind } from '../mixin/message_handler.js';
 import { bindRoomMapControllerClass, isCaptureReportSubmitting } from '../mixin/room_refs.js';
 import { RoomController } from '../room_controller.js';
+import { roomDialogs } from '../room_panels.js';
 import type { RoomMapController } from '../room_map_controller.js';
 import { FakeMap, FakeRun } from '../testing/room_fixture.js';
 import { RoomGotCaughtController } from './room_got_caught_controller.js';
@@ -84,7 +85,7 @@ async function runningGame(): Promise<Game> {
   for (const [p, role] of [[master, 2], [cat2, 2], [mouse, 1], [mouse2, 1]] as const) await match.choose(p, role);
   await match.start();
   await service.signIn(mouse);
-  const room = Get.put(new RoomController({ matchId: String(match.matchId) }, '/lkf_room'));
+  const room = Get.put(new RoomController({ matchId: String(match.matchId) }, '/lkf_room', roomDialogs));
   await vi.waitFor(() => expect([room.status, room.catList.length, room.mySelf?.hp]).toEqual([20, 2, 2]), { timeout: 10_000 });
   const watcher = await harness.roomClient(master, match.matchId);
   return { match, mouse, cats: [master, cat2], room, watcher };

@@ -18,6 +18,7 @@ import { gameUser, ME, useRoomPanelTest } from '../testing/room_panel_test.js';
 import { RoomMenuRankListController } from './room_menu_rank_list_controller.js';
 import { RoomMenuRankListWidget } from './room_menu_rank_list_widget.js';
 import { RoomMenuWidget } from './room_menu_widget.js';
+import { showPlayerCard } from './room_player_card_dialog.js';
 
 const START = 1_700_000_000;
 let room: RoomController;
@@ -29,7 +30,7 @@ beforeEach(async () => {
   bindRoomMapControllerClass(RoomMapController);
   room = panel.room;
   room.matchId = 5;
-  const map = Get.put(new RoomMapController());
+  const map = Get.put(new RoomMapController(showPlayerCard));
   sdk = new FakeMapController();
   await map.mapHandler._onMapCreated(sdk);
   vi.spyOn(map, 'createImageProvider').mockImplementation(async () => ({ image: new Uint8Array([1]), pixelRatio: 1 }));

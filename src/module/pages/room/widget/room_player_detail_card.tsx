@@ -6,12 +6,10 @@ import { sh, sw } from '../../../core/common/screen_adapter.js';
 import { thousandths } from '../../../core/utils/thousandths.js';
 import { QVCommonUtils } from '../../../core/utils/qv_common_utils.js';
 import { findRoomController } from '../mixin/room_refs.js';
+import { PLAYER_CARD_HEIGHT, PLAYER_CARD_WIDTH } from './player_card_size.js';
 import { RoomAssets, assetUrl } from './room_assets.js';
 import { RoomAvatar } from './room_avatar.js';
 import { survivalSeconds } from './room_survival.js';
-
-export const PLAYER_CARD_WIDTH = 258;
-export const PLAYER_CARD_HEIGHT = 176;
 
 export interface RoomPlayerDetailCardProps {
   userId: string;
