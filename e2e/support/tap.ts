@@ -5,9 +5,9 @@ import { DEBOUNCE_MS } from '../../src/module/core/utils/debounce.js';
 /**
  * Taps `target` as a person does: once, and not again before the tap has acted. The module runs a
  * tap 50 ms late through one debounce for the whole page, and a second tap within that time drops
- * the first; so this returns only after a timer of the page's own, set after the tap's and as long,
- * has fired. It waits on the page's clock, not the test's, which a loaded machine slows alike.
- * What the tap shows is still the caller's to wait for.
+ * the first; so this returns only once a timer of the page's own, set after the tap's and as long,
+ * has fired, which holds however a loaded machine delays the page. What the tap shows is still the
+ * caller's to wait for.
  */
 export async function tap(target: Locator, options: { timeout?: number } = {}): Promise<void> {
   const element = await target.elementHandle(options);
