@@ -14,8 +14,8 @@ import { registerHostApiRoutes } from './host_api/host_api_routes.js';
 import { SqliteHostAccounts } from './host_api/sqlite_host_accounts.js';
 import { gamePlugin, type GamePluginOptions } from './game/game_plugin.js';
 import { bundleCacheControl } from './bundle_cache.js';
-import { RequestLogController } from './request_log_controller.js';
-import { boundConnectionsPerAddress, stalledRequestOptions } from './http_limits.js';
+import { closeGracefully, serverOptions, type LogStream } from './server_base.js';
+import { boundConnectionsPerAddress } from './http_limits.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -33,14 +33,12 @@ export interface AppOptions {
   /** The in-process chat rooms' time, for a test that drives it. */
   imNow?: () => number;
   /** Where the log goes instead of standard output (tests read it from here). */
-  logStream?: { write(line: string): void };
+  logStream?: LogStream;
 }
 
 /** Builds the one server process: static bundles now; the services register themselves below. */
 export async function buildApp(config: ServerConfig, options: AppOptions = {}): Promise<FastifyInstance> {
-  const logger = { level: config.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) };
-  // Closing ends the idle connections at once and lets requests in flight finish for a grace time.
-  const app = Fastify({ logger, logController: new RequestLogController(), bodyLimit: 1_048_576, forceCloseConnections: 'idle', frameworkErrors: refuseBeforeRouting, ...stalledRequestOptions(config.http) });
+  const app = Fastify({ ...serverOptions(config, options.logStream), frameworkErrors: refuseBeforeRouting });
   boundConnectionsPerAddress(app.server, config.http.connectionsPerAddress);
   closeGracefully(app, config.shutdownGraceMs);
   // Set before any route, so that every plugin's routes inherit it. Refusals of malformed requests
@@ -71,19 +69,6 @@ async function chatRooms(app: FastifyInstance, config: ServerConfig, accounts: H
   const admin = await RemoteImAdmin.connect(config.imUrl, config.imAdminKey);
   app.addHook('onClose', async () => admin.close());
   return admin;
-}
-
-// A connection whose request finishes during the close ends right after its answer instead of
-// idling for the keep-alive time, and what is still open when the grace time is over is cut, so
-// a stalled client cannot hold the close.
-function closeGracefully(app: FastifyInstance, graceMs: number): void {
-  let cut: ReturnType<typeof setTimeout> | undefined;
-  app.addHook('preClose', async () => {
-    app.server.keepAliveTimeout = 1;
-    cut = setTimeout(() => app.server.closeAllConnections(), graceMs);
-    cut.unref();
-  });
-  app.addHook('onClose', async () => clearTimeout(cut));
 }
 
 // A request the router cannot even read (a broken percent-escape in the path, say) still gets the envelope.

@@ -47,6 +47,8 @@ export interface ServerConfig {
   imNode: string;
   /** How often a chat-room process sharing a Redis says it is alive; after five times this without a word it is taken for gone. */
   imHeartbeatMs: number;
+  /** How long Redis keeps the chat rooms' ops for a process that lost it to catch up from; one out longer ends, to start again. */
+  imKeepOpsMs: number;
   /** How long a host API session lasts, in seconds. */
   hostSessionTtlSeconds: number;
   /** How long a shutdown waits for requests in flight before it cuts their connections, in ms. */
@@ -109,6 +111,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     redisPrefix: env.LURKFEN_REDIS_PREFIX ?? 'lurkfen:im:',
     imNode: env.LURKFEN_IM_NODE ?? `node-${process.pid}`,
     imHeartbeatMs: intSetting(env.LURKFEN_IM_HEARTBEAT_MS, 2_000),
+    imKeepOpsMs: intSetting(env.LURKFEN_IM_KEEP_OPS_MS, 60_000),
     hostSessionTtlSeconds: intSetting(env.LURKFEN_HOST_SESSION_TTL, 30 * 24 * 3600),
     shutdownGraceMs: intSetting(env.LURKFEN_SHUTDOWN_GRACE_MS, 5_000),
     http: httpLimits(env),

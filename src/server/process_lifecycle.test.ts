@@ -1,32 +1,25 @@
 import Database from 'better-sqlite3';
-import { chmodSync, chownSync, mkdirSync, mkdtempSync } from 'node:fs';
-import { request } from 'node:http';
-import { tmpdir } from 'node:os';
+import { chmodSync, chownSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, expect, test, vi } from 'vitest';
 import { ImEngine } from '../im/client/im_engine.js';
 import { NodeMediaFiles } from '../im/client/node_media_files.js';
 import { ImCode } from '../im/shared/im_codes.js';
-import { APP_KEY_HEADER, MEDIA_PATH, TOKEN_HEADER } from '../im/shared/im_events.js';
 import { calls } from '../im/testing/engine_calls.js';
 import { APP_KEY } from './game/testing/game_harness.js';
+import { halfUpload } from './testing/half_upload.js';
+import { nobody, processFolder } from './testing/process_folder.js';
 import { ServerExit, ServerProcess } from './testing/server_process.js';
 
 const servers: ServerProcess[] = [];
 const engines: ImEngine[] = [];
-// Root writes whatever the modes say, so the read-only cases run the server as nobody.
-const nobody = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : undefined;
 
 afterAll(async () => {
   for (const e of engines) e.disconnect();
   for (const s of servers) await s.kill();
 });
 
-function folder(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'lurkfen-life-'));
-  if (nobody) chownSync(dir, nobody.uid, nobody.gid);
-  return dir;
-}
+const folder = () => processFolder('lurkfen-life-');
 
 async function refusal(dataDir: string): Promise<ServerExit> {
   const started = ServerProcess.start(dataDir, {}, nobody).then((s) => servers.push(s));
@@ -54,30 +47,6 @@ test('a read-only database ends the start with a clear message', async () => {
   expect(exit.code).toBe(1);
   expect(exit.stderr).toContain(`Lurkfen cannot start: the database ${dbPath} is not writable`);
 }, 60_000);
-
-/** Starts a voice upload and, once the server holds it, sends its body only up to the middle of the file. */
-async function halfUpload(server: ServerProcess, token: string, roomId: string) {
-  const boundary = 'lurkfenboundary';
-  const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="take.webm"\r\nContent-Type: audio/webm\r\n\r\n`;
-  const tail = `\r\n--${boundary}--\r\n`;
-  const url = new URL(`${MEDIA_PATH}?roomId=${roomId}`, server.origin);
-  // "100 Continue" comes back once the server has taken the request in.
-  const headers = { [APP_KEY_HEADER]: APP_KEY, [TOKEN_HEADER]: token, 'content-type': `multipart/form-data; boundary=${boundary}`, expect: '100-continue' };
-  const req = request(url, { method: 'POST', headers });
-  const taken = new Promise((resolve) => req.once('continue', resolve));
-  const answer = new Promise<{ status: number; body: string }>((resolve, reject) => {
-    req.on('response', (res) => {
-      let body = '';
-      res.on('data', (chunk: Buffer) => (body += chunk.toString()));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-    });
-    req.on('error', reject);
-  });
-  req.flushHeaders();
-  await taken;
-  req.write(head + 'x'.repeat(500));
-  return { answer, finish: () => req.end('y'.repeat(500) + tail) };
-}
 
 test('SIGTERM lets a request in flight finish, stores the pending entries and ends the process cleanly', async () => {
   const dataDir = folder();

@@ -29,10 +29,19 @@ import { StoredEntriesSink } from './stored_entries_sink.js';
 /** How the service's ops reach the state: applied at once in one process, or through a shared log. */
 export type RoomLogFactory = (state: RoomState) => RoomLog;
 
-/** What a process sharing the rooms with others gives the service: its log of ops and its name. */
+/** A limit on a room's operations: counted in this process, or together with the others sharing the rooms. */
+export interface RoomLimiter {
+  take(key: string, now: number): boolean | Promise<boolean>;
+}
+
+/** Makes a room limit of `limit` takes in any span of `windowMs`, under its name. */
+export type RoomLimiterFactory = (name: string, limit: number, windowMs: number) => RoomLimiter;
+
+/** What a process sharing the rooms with others gives the service: its log of ops, its name and the rooms' shared limits. */
 export interface SharedRooms {
   log?: RoomLogFactory;
   node?: string;
+  limiter?: RoomLimiterFactory;
 }
 
 type Answer<T> = (reply: ImAck<T>) => void;
@@ -54,9 +63,9 @@ export class ChatRoomService {
   private readonly coalescer: EntriesCoalescer;
   private readonly roomsByConnection = new Map<string, Set<string>>();
   private readonly clientChangeListeners: ClientChangeListener[] = [];
-  private readonly entryOps: RateLimiter;
+  private readonly entryOps: RoomLimiter;
   private readonly userMessages: RateLimiter;
-  private readonly roomMessages: RateLimiter;
+  private readonly roomMessages: RoomLimiter;
   private readonly roomCreations: RateLimiter;
   private readonly sweeper: IdleRoomSweeper;
   private readonly log: RoomLog;
@@ -69,17 +78,20 @@ export class ChatRoomService {
     private readonly settings: ImSettings,
     private readonly profiles: Pick<ImTokenVerifier, 'profileOf'>,
     private readonly now: () => number = Date.now,
-    onError: ImFailureLog = consoleFailureLog,
+    private readonly onError: ImFailureLog = consoleFailureLog,
     shared: SharedRooms = {},
   ) {
     this.coalescer = new EntriesCoalescer(new StoredEntriesSink(store, broadcaster, onError), settings.entriesWindowMs);
     this.log = (shared.log ?? ((state) => new LocalRoomLog(state)))(new RoomState(store, broadcaster, this.coalescer, now));
     this.node = shared.node ?? 'local';
-    this.entryOps = new RateLimiter(settings.maxEntryOpsPerSecond, 1_000);
+    // A user holds one connection, on one process, so only the rooms' limits need counting together.
+    const roomLimiter: RoomLimiterFactory = shared.limiter ?? ((_name, limit, windowMs) => new RateLimiter(limit, windowMs));
+    this.entryOps = roomLimiter('entry-ops', settings.maxEntryOpsPerSecond, 1_000);
     this.userMessages = new RateLimiter(settings.maxMessagesPerUserPerSecond, 1_000);
-    this.roomMessages = new RateLimiter(settings.maxMessagesPerRoomPerSecond, 1_000);
+    this.roomMessages = roomLimiter('room-messages', settings.maxMessagesPerRoomPerSecond, 1_000);
     this.roomCreations = new RateLimiter(settings.maxRoomCreationsPerMinute, 60_000);
-    this.sweeper = new IdleRoomSweeper(store, settings, now, onError, [this.entryOps, this.userMessages, this.roomMessages, this.roomCreations]);
+    const local = [this.entryOps, this.userMessages, this.roomMessages, this.roomCreations].filter((l): l is RateLimiter => l instanceof RateLimiter);
+    this.sweeper = new IdleRoomSweeper(store, settings, now, onError, local);
   }
 
   /** Joins the room, creating it when absent; joining twice is a success. Answered once the join is applied. */
@@ -88,6 +100,7 @@ export class ChatRoomService {
     if (idCode !== ImCode.SUCCESS) return answer(refuse(idCode));
     const joined = this.joinedRooms(session.connectionId);
     if (joined.has(roomId)) return answer(done);
+    if (!this.log.synced) return answer(refuse(ImCode.UNAVAILABLE));
     if (joined.size >= this.settings.maxRoomsPerUser) return answer(refuse(ImCode.TOO_MANY_ROOMS));
     if (!this.store.room(roomId) && !this.roomCreations.take(session.userId, this.now())) return answer(refuse(ImCode.RATE_LIMITED));
     joined.add(roomId);
@@ -100,6 +113,7 @@ export class ChatRoomService {
   leave(session: ImSession, roomId: string, answer: Answer<null>): void {
     const room = this.memberRoom(session, roomId);
     if (!room) return answer(refuse(ImCode.NOT_IN_ROOM));
+    if (!this.log.synced) return answer(refuse(ImCode.UNAVAILABLE));
     this.depart(session, room, () => answer(done));
   }
 
@@ -126,21 +140,56 @@ export class ChatRoomService {
 
   /** Writes the client's own entry; answered when the room's window closes, a refusal at once. */
   write(session: ImSession, request: EntryWriteRequest, answer: OperationAnswer): void {
-    const room = this.memberRoom(session, request.roomId);
-    if (!room) return answer(refuse(ImCode.NOT_IN_ROOM));
-    const code = this.spendOperation(room, checkWrite(room, session.userId, request, this.settings));
-    if (code !== ImCode.SUCCESS) return answer(refuse(code));
     const entry = { value: request.value, writer: session.userId, deleteWhenLeft: request.deleteWhenLeft };
-    this.log.append({ type: 'put', roomId: room.id, entries: [[request.key, entry]] }, this.clientOrigin(session, room.id, request.key, answer));
+    this.entryOperation(session, request, answer, (room) => checkWrite(room, session.userId, request, this.settings), {
+      type: 'put',
+      roomId: request.roomId,
+      entries: [[request.key, entry]],
+    });
   }
 
   /** Removes the client's own entry, or, forced by the room's master, a player's entry; answered as a write. */
   remove(session: ImSession, request: EntryRemoveRequest, answer: OperationAnswer): void {
-    const room = this.memberRoom(session, request.roomId);
-    if (!room) return answer(refuse(ImCode.NOT_IN_ROOM));
-    const code = this.spendOperation(room, checkRemove(room, session.userId, request, this.settings));
+    this.entryOperation(session, request, answer, (room) => checkRemove(room, session.userId, request, this.settings), {
+      type: 'delete',
+      roomId: request.roomId,
+      keys: [request.key],
+    });
+  }
+
+  /**
+   * Checks the operation, spends one of the room's entry operations and logs the op. Counted
+   * together with other processes, the count takes a round trip, after which the checks run again
+   * on the room as it is then.
+   */
+  private entryOperation(session: ImSession, request: { roomId: string; key: string }, answer: OperationAnswer, check: (room: RoomRecord) => ImCodeValue, op: RoomOp): void {
+    const decide = () => {
+      const room = this.memberRoom(session, request.roomId);
+      if (!room) return ImCode.NOT_IN_ROOM;
+      return this.log.synced ? check(room) : ImCode.UNAVAILABLE;
+    };
+    const code = decide();
     if (code !== ImCode.SUCCESS) return answer(refuse(code));
-    this.log.append({ type: 'delete', roomId: room.id, keys: [request.key] }, this.clientOrigin(session, room.id, request.key, answer));
+    this.spend(this.entryOps, request.roomId, (spent, later) => {
+      const final = spent === ImCode.SUCCESS && later ? decide() : spent;
+      if (final !== ImCode.SUCCESS) return answer(refuse(final));
+      this.log.append(op, this.clientOrigin(session, request.roomId, request.key, answer));
+    });
+  }
+
+  /**
+   * Takes one of the key's operations and goes on with SUCCESS, RATE_LIMITED, or UNAVAILABLE when
+   * the shared count is out of reach; `later` when that took a round trip.
+   */
+  private spend(limiter: RoomLimiter, key: string, then: (code: ImCodeValue, later: boolean) => void): void {
+    const taken = limiter.take(key, this.now());
+    if (typeof taken === 'boolean') return then(taken ? ImCode.SUCCESS : ImCode.RATE_LIMITED, false);
+    taken
+      .then(
+        (ok) => then(ok ? ImCode.SUCCESS : ImCode.RATE_LIMITED, true),
+        () => then(ImCode.UNAVAILABLE, true),
+      )
+      .catch((error: unknown) => this.onError(error, 'chat-room operation failed'));
   }
 
   /** A client's entry operation waits for its window; whoever owns entries hears of it once it is applied. */
@@ -153,14 +202,32 @@ export class ChatRoomService {
    * connected user and shows with its registered name and portrait, whatever the request says:
    * only the extra is the client's, and a team message's says the sender's role as the room has it.
    */
-  send(session: ImSession, request: MessageSendRequest): ImAck<WireMessage> {
-    const room = this.memberRoom(session, request.roomId);
-    if (!room) return refuse(ImCode.NOT_IN_ROOM);
+  send(session: ImSession, request: MessageSendRequest, answer: Answer<WireMessage>): void {
+    const decide = () => {
+      const room = this.memberRoom(session, request.roomId);
+      if (!room) return ImCode.NOT_IN_ROOM;
+      // The other processes' members are reached through the shared store too.
+      if (!this.log.synced) return ImCode.UNAVAILABLE;
+      return room;
+    };
+    const checked = decide();
+    if (typeof checked === 'number') return answer(refuse(checked));
     const sizeCode = checkMessageSize(request, this.settings);
-    if (sizeCode !== ImCode.SUCCESS) return refuse(sizeCode);
+    if (sizeCode !== ImCode.SUCCESS) return answer(refuse(sizeCode));
+    const route = routeMessage(checked, session.userId, request.userInfo.extra);
+    if ('error' in route) return answer(refuse(route.error));
+    // A message counts against its sender and its room; one its sender has no room for is not counted.
+    if (!this.userMessages.take(session.userId, this.now())) return answer(refuse(ImCode.RATE_LIMITED));
+    this.spend(this.roomMessages, request.roomId, (spent, later) => {
+      const final = spent === ImCode.SUCCESS && later ? decide() : spent === ImCode.SUCCESS ? checked : spent;
+      answer(typeof final === 'number' ? refuse(final) : this.deliver(session, request, final));
+    });
+  }
+
+  /** The message built and on its way, routed by the room as it is now. */
+  private deliver(session: ImSession, request: MessageSendRequest, room: RoomRecord): ImAck<WireMessage> {
     const route = routeMessage(room, session.userId, request.userInfo.extra);
     if ('error' in route) return refuse(route.error);
-    if (!this.takeMessage(session.userId, room.id)) return refuse(ImCode.RATE_LIMITED);
     this.touch(room);
     let content: WireContent;
     if (request.content.kind === 'voice') {
@@ -181,6 +248,11 @@ export class ChatRoomService {
     };
     this.broadcaster.message(message, session.connectionId, route.team && teamConnections(room, route.team, session.userId));
     return { data: message };
+  }
+
+  /** Whether changes can be made now: false while the rooms' shared store is out of reach. */
+  get available(): boolean {
+    return this.log.synced;
   }
 
   /** Whether the user may upload a voice for the room now. */
@@ -253,19 +325,6 @@ export class ChatRoomService {
     await this.log.close();
     this.coalescer.close();
     this.store.close();
-  }
-
-  /** The checks' code, or RATE_LIMITED when the room has had its entry operations of the last second. */
-  private spendOperation(room: RoomRecord, code: ImCodeValue): ImCodeValue {
-    if (code !== ImCode.SUCCESS) return code;
-    return this.entryOps.take(room.id, this.now()) ? ImCode.SUCCESS : ImCode.RATE_LIMITED;
-  }
-
-  /** A message counts against its sender and its room; one that either has no room for is not counted. */
-  private takeMessage(userId: string, roomId: string): boolean {
-    const now = this.now();
-    if (!this.userMessages.take(userId, now)) return false;
-    return this.roomMessages.take(roomId, now);
   }
 
   private senderOf(userId: string) {

@@ -1,6 +1,8 @@
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import type { ImEngine } from '../client/im_engine.js';
-import { ImConnectionStatus, ImConversationType } from '../client/im_types.js';
+import { ImConnectionStatus, ImConversationType, type ImVoiceMessage } from '../client/im_types.js';
 import { ImCode, type ImCodeValue } from '../shared/im_codes.js';
 import { MemberAction } from '../shared/im_events.js';
 import { calls } from '../testing/engine_calls.js';
@@ -120,6 +122,24 @@ describe('chat rooms shared by several processes on one Redis', { timeout: 60_00
     await vi.waitFor(() => expect(texts(m)).toEqual(['sync_game_info', '大家好']), waitLong);
     await vi.waitFor(() => expect(texts(o)).toEqual(['包抄', '大家好']), waitLong);
     await vi.waitFor(() => expect(texts(c)).toEqual(['sync_game_info']), waitLong);
+  });
+
+  test('a voice uploaded through one process downloads through every process, with the key any of them gave', async () => {
+    const room = 'c6';
+    const a = await member(room, cluster.origin(0));
+    const b = await member(room, cluster.origin(1));
+    const local = join(cluster.dataDir, 'take.webm');
+    await writeFile(local, Buffer.alloc(300, 5));
+    const sent = await calls.sendVoice(a.engine, room, local);
+    expect(sent.code).toBe(ImCode.SUCCESS);
+    await vi.waitFor(() => expect(b.seen.of('message')).toHaveLength(1), waitLong);
+    const received = b.seen.of('message')[0].message as ImVoiceMessage;
+    for (const address of [sent.message.remote, received.remote]) {
+      for (let i = 0; i < 3; i += 1) {
+        const response = await fetch(address!.replace(/^http:\/\/[^/]+/, cluster.origin(i)));
+        expect([i, response.status, (await response.arrayBuffer()).byteLength]).toEqual([i, 200, 300]);
+      }
+    }
   });
 
   test('a client that reconnects to another process converges on the latest value of every entry', async () => {

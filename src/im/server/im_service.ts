@@ -6,7 +6,7 @@ import { ChatRoomAdmin } from '../admin/chat_room_admin.js';
 import type { ImAdmin } from '../admin/im_admin.js';
 import { ackIdParser } from './ack_id_decoder.js';
 import { registerAdminHandlers } from './admin_handlers.js';
-import { ChatRoomService, type RoomLogFactory } from './chat_room_service.js';
+import { ChatRoomService, type RoomLimiterFactory, type RoomLogFactory } from './chat_room_service.js';
 import { ConnectionGate, type RemoteHolders } from './connection_gate.js';
 import type { ImFailureLog } from './im_failure_log.js';
 import type { ImSettings } from './im_settings.js';
@@ -43,6 +43,8 @@ export interface ImScaleOut {
   log: RoomLogFactory;
   /** Carries broadcasts (messages, take-overs) to the other processes. */
   adapter: ServerOptions['adapter'];
+  /** The rooms' limits, counted together by every process. */
+  limiter: RoomLimiterFactory;
 }
 
 function openStore(path: string): ImStore {
@@ -57,9 +59,12 @@ function openStore(path: string): ImStore {
 // Each user's connections are in a Socket.IO room of their own, which the adapter reaches across processes.
 const userRoom = (userId: string) => `user:${userId}`;
 
-/** The user's connections on the other processes; those of this one the gate knows itself. */
-function remoteHolders(io: ImIo): RemoteHolders {
-  return async (userId) => (await io.in(userRoom(userId)).fetchSockets()).filter((s) => !io.sockets.sockets.has(s.id));
+/**
+ * The user's connections on the other processes; those of this one the gate knows itself. While
+ * the shared store is out of reach none can be asked, and a new connection is not kept waiting.
+ */
+function remoteHolders(io: ImIo, service: ChatRoomService): RemoteHolders {
+  return async (userId) => (service.available ? (await io.in(userRoom(userId)).fetchSockets()).filter((s) => !io.sockets.sockets.has(s.id)) : []);
 }
 
 /**
@@ -80,10 +85,10 @@ export async function attachImService(app: FastifyInstance, options: ImServiceOp
   const broadcaster = new SocketBroadcaster(io);
   const { scaleOut } = options;
   const store = scaleOut?.store ?? openStore(options.entriesDbPath);
-  const shared = scaleOut ? { log: scaleOut.log, node: scaleOut.node } : {};
+  const shared = scaleOut ? { log: scaleOut.log, node: scaleOut.node, limiter: scaleOut.limiter } : {};
   const service = new ChatRoomService(store, broadcaster, settings, options.tokens, options.now ?? Date.now, log, shared);
-  const gate = new ConnectionGate(options.appKeys, options.tokens, options.adminKey, scaleOut ? remoteHolders(io) : undefined);
-  const keys = new MediaKeys();
+  const gate = new ConnectionGate(options.appKeys, options.tokens, options.adminKey, scaleOut ? remoteHolders(io, service) : undefined);
+  const keys = new MediaKeys(store.mediaSecret());
   io.use(gate.admit);
   io.on('connection', (socket) => {
     if (socket.data.admin) return registerAdminHandlers(socket, service, broadcaster);

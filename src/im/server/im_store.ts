@@ -56,6 +56,8 @@ export interface ImStore {
   saveMedia(record: MediaRecord): void;
   media(fileId: string): MediaRecord | undefined;
   nextMessageId(): number;
+  /** The secret of the voice files' keys: the same for every process sharing the store, and kept as long as it is. */
+  mediaSecret(): Buffer;
   /** Makes the windows' changes last, all or nothing, in one step; a promise when that takes a round trip. */
   commitEntries(commits: EntriesCommit[]): void | Promise<void>;
   /** Releases what the store holds open, once the last window is committed. */

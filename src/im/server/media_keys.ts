@@ -1,12 +1,13 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, timingSafeEqual } from 'node:crypto';
 
 /**
  * Per-user keys for fetching voice files: an audio element cannot send the IM token in a
- * header, so the address carries a key that proves the user and nothing else. The secret
- * lives only in this process, so the keys end with it.
+ * header, so the address carries a key that proves the user and nothing else. The secret is
+ * the store's: processes sharing the rooms share it, since a fetch may land on any of them,
+ * and an address a member was given stays good through a restart.
  */
 export class MediaKeys {
-  private readonly secret = randomBytes(32);
+  constructor(private readonly secret: Buffer) {}
 
   keyFor(userId: string): string {
     return createHmac('sha256', this.secret).update(`media:${userId}`).digest('base64url');

@@ -33,6 +33,7 @@ const STATUS: Partial<Record<ImCodeValue, number>> = {
   [ImCode.MEDIA_TOO_LARGE]: 413,
   [ImCode.MEDIA_TYPE_UNSUPPORTED]: 415,
   [ImCode.SERVER_ERROR]: 500,
+  [ImCode.UNAVAILABLE]: 503,
 };
 
 function refuse(reply: FastifyReply, code: ImCodeValue): FastifyReply {
@@ -57,6 +58,7 @@ async function upload(request: FastifyRequest<{ Querystring: { roomId?: string }
   if (typeof userId !== 'string') return refuse(reply, userId);
   const roomId = text(request.query.roomId);
   if (!deps.service.mayUpload(userId, roomId)) return refuse(reply, ImCode.NOT_IN_ROOM);
+  if (!deps.service.available) return refuse(reply, ImCode.UNAVAILABLE);
   if (!request.isMultipart()) return refuse(reply, ImCode.INVALID_ARGUMENT);
   const part = await request.file({ limits: { fileSize: deps.settings.maxVoiceBytes, files: 1, fields: 0, parts: 1 } }).catch(() => undefined);
   if (!part) return refuse(reply, ImCode.INVALID_ARGUMENT);

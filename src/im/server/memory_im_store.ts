@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { EntriesCommit, ImStore, MediaRecord, RoomRecord } from './im_store.js';
 
 /** The one-process store for tests: everything lives as long as the process does. */
@@ -5,7 +6,8 @@ export class MemoryImStore implements ImStore {
   private readonly byId = new Map<string, RoomRecord>();
   private readonly files = new Map<string, MediaRecord>();
   private readonly filesByRoom = new Map<string, Set<string>>();
-  private lastMessageId = 0;
+  protected lastMessageId = 0;
+  protected secret: Buffer = randomBytes(32);
 
   room(roomId: string): RoomRecord | undefined {
     return this.byId.get(roomId);
@@ -39,6 +41,17 @@ export class MemoryImStore implements ImStore {
   }
 
   saveMedia(record: MediaRecord): void {
+    this.keepMedia(record);
+  }
+
+  /** A file read back from a durable store: its room is held, used now, so that the file goes with it once idle. */
+  restoreMedia(record: MediaRecord, now: number): void {
+    this.keepMedia(record);
+    const room = this.ensureRoom(record.roomId);
+    room.lastActive = Math.max(room.lastActive, now);
+  }
+
+  private keepMedia(record: MediaRecord): void {
     this.files.set(record.fileId, record);
     let ids = this.filesByRoom.get(record.roomId);
     if (!ids) this.filesByRoom.set(record.roomId, (ids = new Set()));
@@ -52,6 +65,10 @@ export class MemoryImStore implements ImStore {
   nextMessageId(): number {
     this.lastMessageId += 1;
     return this.lastMessageId;
+  }
+
+  mediaSecret(): Buffer {
+    return this.secret;
   }
 
   commitEntries(_commits: EntriesCommit[]): void {}

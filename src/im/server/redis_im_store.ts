@@ -1,4 +1,5 @@
 import type { Redis } from 'ioredis';
+import { randomBytes } from 'node:crypto';
 import type { EntriesCommit, EntryRecord, ImStore, MediaRecord, RoomRecord } from './im_store.js';
 import { MemoryImStore } from './memory_im_store.js';
 import type { RedisKeys } from './redis_keys.js';
@@ -22,6 +23,7 @@ export class RedisImStore implements ImStore {
   private current = { next: 0, end: 0 };
   private spare?: { next: number; end: number };
   private refilling = false;
+  private secret?: Buffer;
 
   constructor(
     private readonly redis: Redis,
@@ -52,6 +54,11 @@ export class RedisImStore implements ImStore {
     return this.memory.media(fileId);
   }
 
+  mediaSecret(): Buffer {
+    if (!this.secret) throw new Error('the store is not loaded');
+    return this.secret;
+  }
+
   /** Nothing left to do: the log has kept every op in Redis before it was applied. */
   commitEntries(_commits: EntriesCommit[]): void {}
 
@@ -79,8 +86,9 @@ export class RedisImStore implements ImStore {
       room.lastActive = Date.now();
       this.dropIfIdle(roomId);
     });
-    for (const json of Object.values(await this.redis.hgetall(this.keys.media))) this.saveMedia(JSON.parse(json) as MediaRecord);
+    for (const json of Object.values(await this.redis.hgetall(this.keys.media))) this.memory.restoreMedia(JSON.parse(json) as MediaRecord, Date.now());
     await this.refill();
+    this.secret = await this.sharedSecret();
     return members;
   }
 
@@ -97,9 +105,18 @@ export class RedisImStore implements ImStore {
   /** Unique across the processes: each takes blocks of ids from Redis, the next one before it needs it. */
   nextMessageId(): number {
     if (this.current.next >= this.current.end && this.spare) [this.current, this.spare] = [this.spare, undefined];
-    if (!this.spare) void this.refill();
+    // Out of reach of Redis no message is taken, and the next one asks again.
+    if (!this.spare) void this.refill().catch(() => undefined);
     this.current.next += 1;
     return this.current.next;
+  }
+
+  /** The first process to start makes the secret; every one after it reads it. */
+  private async sharedSecret(): Promise<Buffer> {
+    await this.redis.set(this.keys.mediaSecret, randomBytes(32).toString('hex'), 'NX');
+    const secret = await this.redis.get(this.keys.mediaSecret);
+    if (!secret) throw new Error('the voice files\' secret is missing from Redis');
+    return Buffer.from(secret, 'hex');
   }
 
   private async refill(): Promise<void> {

@@ -15,13 +15,28 @@ export class RedisKeys {
     return `${this.prefix}media`;
   }
 
+  /** The secret of the voice files' keys, made by the first process to start. */
+  get mediaSecret(): string {
+    return `${this.prefix}media-secret`;
+  }
+
   get messageId(): string {
     return `${this.prefix}message-id`;
   }
 
-  /** The channel that carries every op, in the one order Redis runs them in. */
+  /** The stream that carries every op, in the one order Redis runs them in. */
   get ops(): string {
     return `${this.prefix}ops`;
+  }
+
+  /** The number of the last entry added to the stream of ops. */
+  get opsCount(): string {
+    return `${this.prefix}ops-count`;
+  }
+
+  /** Where the takes of one of the rooms' limits are counted, a key a room after it. */
+  limit(name: string): string {
+    return `${this.prefix}limit:${name}:`;
   }
 
   entries(roomId: string): string {

@@ -9,12 +9,16 @@ export interface Origin extends OpOrigin {
 
 /** Where the service's decided ops go to be applied, in one order for every holder of the state. */
 export interface RoomLog {
+  /** Whether ops can be kept now: false while the state's shared keeper cannot be reached or caught up with. */
+  readonly synced: boolean;
   append(op: RoomOp, origin?: Origin): void;
   close(): Promise<void> | void;
 }
 
 /** One process holds the state: an op is applied at once. */
 export class LocalRoomLog implements RoomLog {
+  readonly synced = true;
+
   constructor(private readonly state: RoomState) {}
 
   append(op: RoomOp, origin?: Origin): void {

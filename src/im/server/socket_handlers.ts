@@ -54,7 +54,8 @@ function handlers(service: ChatRoomService): Record<keyof ClientEvents, Handler>
     },
     'message:send': (s, p, a) => {
       const r = parseMessageSend(p);
-      a(r ? service.send(s, r) : invalid);
+      if (r) service.send(s, r, a);
+      else a(invalid);
     },
   };
 }

@@ -35,3 +35,25 @@ test('a window that fails part-way leaves nothing of itself', () => {
   store.close();
   expect(Object.fromEntries(reopen(path).room('r1')!.entries)).toEqual({ a: { value: '1', writer: null, deleteWhenLeft: false } });
 });
+
+test('a reopened store knows the voice files of rooms not yet dropped, holds their rooms, and numbers messages after every id handed out, with the same secret for the files\' keys', () => {
+  const path = join(mkdtempSync(join(tmpdir(), 'lurkfen-store-')), 'im.sqlite');
+  const voice = (fileId: string, roomId: string) => ({ fileId, roomId, uploader: '7', mimeType: 'audio/webm', path: `/voices/${fileId}.webm`, bytes: 10 });
+  const first = reopen(path);
+  first.saveMedia(voice('f1', 'r1'));
+  first.saveMedia(voice('f2', 'r2'));
+  first.saveMedia(voice('f3', 'r2'));
+  expect(first.dropRoom('r2').map((m) => m.fileId)).toEqual(['f2', 'f3']);
+  const ids = Array.from({ length: 1_500 }, () => first.nextMessageId());
+  const secret = first.mediaSecret();
+  first.close();
+
+  const before = Date.now();
+  const second = reopen(path);
+  expect([second.media('f1'), second.media('f2')]).toEqual([voice('f1', 'r1'), undefined]);
+  expect([...second.rooms()].map((r) => r.id)).toEqual(['r1']);
+  expect(second.room('r1')!.lastActive).toBeGreaterThanOrEqual(before);
+  expect(second.nextMessageId()).toBeGreaterThan(Math.max(...ids));
+  expect(second.mediaSecret()).toEqual(secret);
+  second.close();
+});

@@ -11,15 +11,22 @@ interface EntryRow {
   deleteWhenLeft: number;
 }
 
+/** Message ids are kept reserved this many at a time, so that a message costs no write. */
+const MESSAGE_ID_BLOCK = 1_000;
+
 /**
  * The embedded store: rooms in memory as in the memory store, every room's entries also in
  * SQLite, each room window written in one transaction (with any others given in the same call)
  * and loaded back when the process starts, so a restart finds every entry as it was last
- * acknowledged.
+ * acknowledged. The voice files' records and the secret of their keys are kept beside them,
+ * and message ids go on after the last block reserved before the restart.
  */
 export class SqliteImStore extends MemoryImStore {
   private readonly commitTx: (commits: EntriesCommit[]) => void;
-  private readonly dropStmt: Statement<[string]>;
+  private readonly dropTx: (roomId: string) => void;
+  private readonly saveMediaStmt: Statement<[string, string, string, string, string, number]>;
+  private readonly reserveStmt: Statement<[number]>;
+  private reservedMessageId = 0;
 
   constructor(private readonly db: Db) {
     super();
@@ -30,7 +37,22 @@ export class SqliteImStore extends MemoryImStore {
       writer TEXT,
       delete_when_left INTEGER NOT NULL,
       PRIMARY KEY (room_id, key)
-    ) WITHOUT ROWID`);
+    ) WITHOUT ROWID;
+    CREATE TABLE IF NOT EXISTS im_media (
+      file_id TEXT PRIMARY KEY,
+      room_id TEXT NOT NULL,
+      uploader TEXT NOT NULL,
+      mime_type TEXT NOT NULL,
+      path TEXT NOT NULL,
+      bytes INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS im_media_room ON im_media (room_id);
+    CREATE TABLE IF NOT EXISTS im_state (
+      id INTEGER PRIMARY KEY CHECK (id = 1),
+      reserved_message_id INTEGER NOT NULL,
+      media_secret BLOB NOT NULL
+    );
+    INSERT OR IGNORE INTO im_state (id, reserved_message_id, media_secret) VALUES (1, 0, randomblob(32))`);
     const upsert = db.prepare(`INSERT INTO im_entries (room_id, key, value, writer, delete_when_left) VALUES (?, ?, ?, ?, ?)
       ON CONFLICT (room_id, key) DO UPDATE SET value = excluded.value, writer = excluded.writer, delete_when_left = excluded.delete_when_left`);
     const remove = db.prepare('DELETE FROM im_entries WHERE room_id = ? AND key = ?');
@@ -40,7 +62,14 @@ export class SqliteImStore extends MemoryImStore {
         for (const [key, e] of updates) upsert.run(roomId, key, e.value, e.writer, e.deleteWhenLeft ? 1 : 0);
       }
     });
-    this.dropStmt = db.prepare('DELETE FROM im_entries WHERE room_id = ?');
+    const dropEntries = db.prepare('DELETE FROM im_entries WHERE room_id = ?');
+    const dropMedia = db.prepare('DELETE FROM im_media WHERE room_id = ?');
+    this.dropTx = db.transaction((roomId: string) => {
+      dropEntries.run(roomId);
+      dropMedia.run(roomId);
+    });
+    this.saveMediaStmt = db.prepare('INSERT OR REPLACE INTO im_media (file_id, room_id, uploader, mime_type, path, bytes) VALUES (?, ?, ?, ?, ?, ?)');
+    this.reserveStmt = db.prepare('UPDATE im_state SET reserved_message_id = ? WHERE id = 1');
     this.load();
   }
 
@@ -48,8 +77,22 @@ export class SqliteImStore extends MemoryImStore {
     if (commits.some((c) => c.updates.length > 0 || c.removals.length > 0)) this.commitTx(commits);
   }
 
+  override saveMedia(record: MediaRecord): void {
+    this.saveMediaStmt.run(record.fileId, record.roomId, record.uploader, record.mimeType, record.path, record.bytes);
+    super.saveMedia(record);
+  }
+
+  override nextMessageId(): number {
+    const id = super.nextMessageId();
+    if (id > this.reservedMessageId) {
+      this.reserveStmt.run(id + MESSAGE_ID_BLOCK - 1);
+      this.reservedMessageId = id + MESSAGE_ID_BLOCK - 1;
+    }
+    return id;
+  }
+
   override dropRoom(roomId: string): MediaRecord[] {
-    this.dropStmt.run(roomId);
+    this.dropTx(roomId);
     return super.dropRoom(roomId);
   }
 
@@ -66,5 +109,10 @@ export class SqliteImStore extends MemoryImStore {
       room.lastActive = now;
       room.entries.set(row.key, { value: row.value, writer: row.writer, deleteWhenLeft: row.deleteWhenLeft === 1 });
     }
+    const media = this.db.prepare('SELECT file_id AS fileId, room_id AS roomId, uploader, mime_type AS mimeType, path, bytes FROM im_media').all() as MediaRecord[];
+    for (const record of media) this.restoreMedia(record, now);
+    const state = this.db.prepare('SELECT reserved_message_id AS reserved, media_secret AS secret FROM im_state').get() as { reserved: number; secret: Buffer };
+    this.lastMessageId = this.reservedMessageId = state.reserved;
+    this.secret = state.secret;
   }
 }

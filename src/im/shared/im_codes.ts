@@ -10,6 +10,8 @@ export const ImCode = {
   UNKNOWN_OPERATION: 1002,
   /** The service failed on its side; nothing was changed. */
   SERVER_ERROR: 1003,
+  /** The service has lost the store its processes share the rooms through and takes no change until it is back; nothing was changed. */
+  UNAVAILABLE: 1004,
   /** The app key given at connect is not one the service serves. */
   APP_KEY_INVALID: 2001,
   /** The token given at connect is unknown. */

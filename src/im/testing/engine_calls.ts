@@ -1,4 +1,5 @@
 import type { ImEngine } from '../client/im_engine.js';
+import { ImConversationType, type ImVoiceMessage } from '../client/im_types.js';
 import type { ImCodeValue } from '../shared/im_codes.js';
 
 /** The engine's callback operations as promises, for tests. */
@@ -13,4 +14,9 @@ export const calls = {
     new Promise<Record<string, string> | ImCodeValue>((resolve) => engine.getAllChatRoomEntries(roomId, { onSuccess: resolve, onError: resolve })),
   read: (engine: ImEngine, roomId: string, key: string) =>
     new Promise<Record<string, string> | ImCodeValue>((resolve) => engine.getChatRoomEntry(roomId, key, { onSuccess: resolve, onError: resolve })),
+  /** Uploads the local file and sends it as a voice message. */
+  sendVoice: (engine: ImEngine, roomId: string, local: string, duration = 2) =>
+    new Promise<{ code: ImCodeValue; message: ImVoiceMessage }>((resolve) =>
+      engine.sendMediaMessage(engine.createVoiceMessage(ImConversationType.CHATROOM, roomId, local, duration), { onMediaMessageSent: (code, message) => resolve({ code, message }) }),
+    ),
 };

@@ -16,10 +16,19 @@ import { TEST_APP_KEY, type TestUser } from './im_harness.js';
 const MAIN = join(import.meta.dirname, '..', 'main.ts');
 const START_TIMEOUT_MS = 20_000;
 
+export interface ImClusterOptions {
+  /** A process's own way to Redis (a relay to cut), by index. */
+  redisUrls?: string[];
+  /** Settings of every process. */
+  env?: Record<string, string>;
+}
+
 interface Node {
   name: string;
   child: ChildProcess;
   origin: string;
+  /** What it has written to its standard error, a line each. */
+  errors: string[];
 }
 
 /**
@@ -35,15 +44,19 @@ export class ImCluster {
   private phones = 0;
   readonly adminKey = randomBytes(16).toString('hex');
   readonly dataDir = mkdtempSync(join(tmpdir(), 'lurkfen-cluster-'));
-  private readonly prefix = `lurkfen-test:${randomBytes(6).toString('hex')}:`;
+  /** The prefix of the cluster's keys in Redis. */
+  readonly prefix = `lurkfen-test:${randomBytes(6).toString('hex')}:`;
 
-  private constructor(private readonly redisUrl: string) {
+  private constructor(
+    private readonly redisUrl: string,
+    private readonly options: ImClusterOptions,
+  ) {
     this.db = openDatabase(join(this.dataDir, 'lurkfen.sqlite'));
     this.accounts = new SqliteHostAccounts(this.db, 3600);
   }
 
-  static async start(redisUrl: string, count: number): Promise<ImCluster> {
-    const cluster = new ImCluster(redisUrl);
+  static async start(redisUrl: string, count: number, options: ImClusterOptions = {}): Promise<ImCluster> {
+    const cluster = new ImCluster(redisUrl, options);
     await Promise.all(Array.from({ length: count }, (_, i) => cluster.startNode(i)));
     return cluster;
   }
@@ -62,26 +75,57 @@ export class ImCluster {
       LURKFEN_IM_PORT: '0',
       LURKFEN_DATA_DIR: this.dataDir,
       LURKFEN_DB: join(this.dataDir, 'lurkfen.sqlite'),
-      LURKFEN_REDIS_URL: this.redisUrl,
+      LURKFEN_REDIS_URL: this.options.redisUrls?.[i] ?? this.redisUrl,
       LURKFEN_REDIS_PREFIX: this.prefix,
       LURKFEN_IM_NODE: `node-${i}`,
       LURKFEN_IM_ADMIN_KEY: this.adminKey,
       LURKFEN_IM_HEARTBEAT_MS: '200',
       LURKFEN_IM_ENTRIES_WINDOW_MS: '20',
+      LURKFEN_LOG_LEVEL: process.env.LURKFEN_LOG_LEVEL ?? 'warn',
+      ...this.options.env,
     };
-    const child = spawn(process.execPath, ['--import', 'tsx', MAIN], { env, stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(process.execPath, ['--import', 'tsx', MAIN], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const errors: string[] = [];
+    createInterface({ input: child.stderr! }).on('line', (line) => {
+      errors.push(line);
+      process.stderr.write(`${line}\n`);
+    });
     const origin = await new Promise<string>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`node ${i} did not start`)), START_TIMEOUT_MS);
       child.once('exit', (code) => reject(new Error(`node ${i} exited with ${code}`)));
       createInterface({ input: child.stdout! }).on('line', (line) => {
-        const found = /listening at (http:\/\/\S+)/.exec(line);
+        const found = /chat rooms listening at (http:\/\/[^\s"]+)/.exec(line);
         if (!found) return;
         clearTimeout(timer);
         resolve(found[1]);
       });
     });
-    this.nodes[i] = { name: `node-${i}`, child, origin };
+    this.nodes[i] = { name: `node-${i}`, child, origin, errors };
     return origin;
+  }
+
+  /** Resolves once the i-th process has written a line with the text to its standard error since the last one awaited. */
+  async logged(i: number, text: string): Promise<void> {
+    const node = this.nodes[i];
+    if (!node) throw new Error(`node ${i} is not running`);
+    for (;;) {
+      const at = node.errors.findIndex((line) => line.includes(text));
+      if (at >= 0) return void node.errors.splice(0, at + 1);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+
+  /** Resolves with the i-th process's exit code once it has ended of itself. */
+  ended(i: number): Promise<number | null> {
+    const node = this.nodes[i];
+    if (!node) throw new Error(`node ${i} is not running`);
+    return new Promise((resolve) => {
+      if (node.child.exitCode !== null) return resolve(node.child.exitCode);
+      node.child.once('exit', (code) => {
+        this.nodes[i] = undefined;
+        resolve(code);
+      });
+    });
   }
 
   /** Ends the i-th process at once, as a crash would: nothing is handed on. */

@@ -7,6 +7,7 @@ import { signedRequest, type ParamValue, type SignedRequest } from '../game/test
 
 const ROOT = fileURLToPath(new URL('../../..', import.meta.url));
 const BANNER = /open (http:\/\/\S+?)\/? \(/;
+const CHAT_ROOMS_BANNER = /chat rooms listening at (http:\/\/[^\s"]+)/;
 const CONSTANTS = { signConstantAndroid: DEFAULT_SIGN_ANDROID, signConstantIos: DEFAULT_SIGN_IOS };
 
 /** A request signed as the module signs it (now, unless stamped at another second), with the constants every server process uses. */
@@ -27,6 +28,7 @@ export class ServerExit extends Error {
 /** The server as `npm start` runs it, in a process of its own on a loopback port, for kill-and-restart tests. */
 export class ServerProcess {
   private phones = 0;
+  private out = '';
 
   private constructor(
     private readonly child: ChildProcess,
@@ -35,23 +37,42 @@ export class ServerProcess {
 
   /** Starts the server on the data folder and resolves once it listens; `as` runs it as that user and group id. */
   static start(dataDir: string, env: Record<string, string> = {}, as?: { uid: number; gid: number }): Promise<ServerProcess> {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/server/main.ts'], {
+    return ServerProcess.run('src/server/main.ts', BANNER, dataDir, env, as);
+  }
+
+  /** A chat-room process of its own (`src/im/main.ts`) on the data folder, with the game service's database in it. */
+  static startChatRooms(dataDir: string, env: Record<string, string> = {}, as?: { uid: number; gid: number }): Promise<ServerProcess> {
+    return ServerProcess.run('src/im/main.ts', CHAT_ROOMS_BANNER, dataDir, { LURKFEN_IM_PORT: '0', ...env }, as);
+  }
+
+  private static run(script: string, banner: RegExp, dataDir: string, env: Record<string, string>, as?: { uid: number; gid: number }): Promise<ServerProcess> {
+    const child = spawn(process.execPath, ['--import', 'tsx', script], {
       cwd: ROOT,
       ...as,
       env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LURKFEN_DATA_DIR: dataDir, LURKFEN_DB: `${dataDir}/lurkfen.sqlite`, LURKFEN_LOG_LEVEL: 'warn', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     return new Promise((resolve, reject) => {
+      let started: ServerProcess | undefined;
       let out = '';
       let err = '';
       child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
       child.stdout.on('data', (chunk: Buffer) => {
         out += chunk.toString();
-        const found = BANNER.exec(out);
-        if (found) resolve(new ServerProcess(child, found[1]));
+        if (started) return void (started.out = out);
+        const found = banner.exec(out);
+        if (!found) return;
+        started = new ServerProcess(child, found[1]);
+        started.out = out;
+        resolve(started);
       });
       child.once('exit', (code) => reject(new ServerExit(code, err)));
     });
+  }
+
+  /** What the process has written to its standard output so far (its log among it). */
+  get output(): string {
+    return this.out;
   }
 
   /** Ends the process at once, as a crash or kill -9 would. */
@@ -62,8 +83,9 @@ export class ServerProcess {
   /** Sends the signal and resolves with the exit code (null when a signal ended it). */
   stop(signal: NodeJS.Signals): Promise<number | null> {
     if (this.child.exitCode !== null || this.child.signalCode !== null) return Promise.resolve(this.child.exitCode);
+    // Its output is all read once its streams close, which follows its exit.
     return new Promise((resolve) => {
-      this.child.once('exit', (code) => resolve(code));
+      this.child.once('close', (code) => resolve(code));
       this.child.kill(signal);
     });
   }
