@@ -86,9 +86,9 @@ export class ChatRoomService {
     this.node = shared.node ?? 'local';
     // A user holds one connection, on one process, so only the rooms' limits need counting together.
     const roomLimiter: RoomLimiterFactory = shared.limiter ?? ((_name, limit, windowMs) => new RateLimiter(limit, windowMs));
-    this.entryOps = roomLimiter('entry-ops', settings.maxEntryOpsPerSecond, 1_000);
-    this.userMessages = new RateLimiter(settings.maxMessagesPerUserPerSecond, 1_000);
-    this.roomMessages = roomLimiter('room-messages', settings.maxMessagesPerRoomPerSecond, 1_000);
+    this.entryOps = roomLimiter('entry-ops', settings.maxEntryOpsPerSecond, settings.rateWindowMs);
+    this.userMessages = new RateLimiter(settings.maxMessagesPerUserPerSecond, settings.rateWindowMs);
+    this.roomMessages = roomLimiter('room-messages', settings.maxMessagesPerRoomPerSecond, settings.rateWindowMs);
     this.roomCreations = new RateLimiter(settings.maxRoomCreationsPerMinute, 60_000);
     const local = [this.entryOps, this.userMessages, this.roomMessages, this.roomCreations].filter((l): l is RateLimiter => l instanceof RateLimiter);
     this.sweeper = new IdleRoomSweeper(store, settings, now, onError, local);
