@@ -117,6 +117,10 @@ describe('chat-room processes that lose Redis', { timeout: 60_000 }, () => {
     await vi.waitFor(() => expect(other.seen.entries(room)[cut.user.userId]).toBe('back'), waitLong);
     for (const admin of admins) await vi.waitFor(() => expect(new Set(admin.members(room))).toEqual(new Set([cut.user.userId, other.user.userId])), waitLong);
     expect(await calls.readAll(other.engine, room)).toMatchObject({ [cut.user.userId]: 'back' });
+    // Joined again, it leaves as any member does when its connection goes.
+    cut.engine.disconnect();
+    await vi.waitFor(() => expect(quits()).toHaveLength(2), waitLong);
+    for (const admin of admins) await vi.waitFor(() => expect(admin.members(room)).toEqual([other.user.userId]), waitLong);
   });
 
   test('writes under way when the link goes are each answered once, and what was answered is what every process holds', async () => {

@@ -161,7 +161,7 @@ export class RedisRoomLog implements RoomLog {
       const reaped = !mine && this.reapsOwn(op);
       this.state.apply(op, origin?.held);
       this.track(op, mine && origin !== undefined);
-      if (reaped) this.append({ ...reaped });
+      if (reaped) this.append(reaped);
       origin?.applied?.();
     }
   }
