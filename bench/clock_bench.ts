@@ -3,8 +3,9 @@
  * entry (their position) once a second, while signed "updateOnTimeMeter" reports come in at a set
  * rate (each player reporting, and more). The chat rooms run in a process of their own, as they
  * would beside a busy game service; `--embedded` keeps them in the game service's process.
- * Figures: the clock's time per match and second, its longest slice, the game service's loop
- * lag, and the reports' rate and latency. Run: npx tsx bench/clock_bench.ts [--matches 300]
+ * Figures: the clock's time per match and second (on the wall clock, and in CPU time, which
+ * what else the machine runs moves less), its longest slice, the game service's loop
+ * lag, and the reports' rate and latency, with the clock's goal beside its figure. Run: npx tsx bench/clock_bench.ts [--matches 300]
  * [--rate 3000] [--seconds 15] [--warmup 5] [--embedded] [--slices 20]
  */
 import { fork, spawn, type ChildProcess } from 'node:child_process';
@@ -23,6 +24,8 @@ import { signed, send, type PreparedRequest, type Signer } from './signed_reques
 
 const PLAYERS = 20;
 const CATS = 5;
+// What one running match may cost the game clock in each second.
+const GOAL_MS_PER_MATCH_SECOND = 0.05;
 // Matches set up at once: their requests interleave, each match's in order.
 const SETUP_TOGETHER = 20;
 
@@ -64,7 +67,10 @@ interface Ready {
 }
 
 interface ServerFigures {
+  /** From the start of the measure to the report: the load's seconds and the wait for its last answers. */
+  measuredSeconds: number;
   clockMs: number;
+  clockCpuMs: number;
   slices: number;
   matchSteps: number;
   longestSliceMs: number;
@@ -113,10 +119,10 @@ async function serve(o: Options): Promise<void> {
   // One log line a request would be 3,000 lines a second on the terminal: warnings only, unless LURKFEN_LOG_LEVEL says otherwise.
   const base = loadConfig({ LURKFEN_LOG_LEVEL: 'warn', ...process.env, ...env });
   const config = { ...base, host: '127.0.0.1', port: 0, imUrl: o.embedded ? '' : `http://127.0.0.1:${imPort}` };
-  const clock = { ms: 0, slices: 0, steps: 0, longest: 0, on: false };
-  const onClockSlice = (ms: number, matches: number) => {
+  const clock = { ms: 0, cpuMs: 0, slices: 0, steps: 0, longest: 0, on: false };
+  const onClockSlice = (ms: number, matches: number, cpuMs: number) => {
     if (!clock.on) return;
-    Object.assign(clock, { ms: clock.ms + ms, slices: clock.slices + 1, steps: clock.steps + matches, longest: Math.max(clock.longest, ms) });
+    Object.assign(clock, { ms: clock.ms + ms, cpuMs: clock.cpuMs + cpuMs, slices: clock.slices + 1, steps: clock.steps + matches, longest: Math.max(clock.longest, ms) });
   };
   const app = await buildApp(config, { game: { settings: { clockSlices: o.slices }, onClockSlice } });
   // One transaction for every user: a commit each would wait on the disk 12,000 times.
@@ -144,8 +150,9 @@ async function serve(o: Options): Promise<void> {
       measuredFrom = performance.now();
     } else if (request.type === 'report') {
       const cpu = process.cpuUsage(cpuFrom);
-      const cpuPercent = ((cpu.user + cpu.system) / 1e3 / (performance.now() - measuredFrom)) * 100;
-      const figures: ServerFigures = { clockMs: clock.ms, slices: clock.slices, matchSteps: clock.steps, longestSliceMs: clock.longest, lagP99Ms: lag.percentile(99) / 1e6, lagMaxMs: lag.max / 1e6, cpuPercent };
+      const measuredMs = performance.now() - measuredFrom;
+      const cpuPercent = ((cpu.user + cpu.system) / 1e3 / measuredMs) * 100;
+      const figures: ServerFigures = { measuredSeconds: measuredMs / 1000, clockMs: clock.ms, clockCpuMs: clock.cpuMs, slices: clock.slices, matchSteps: clock.steps, longestSliceMs: clock.longest, lagP99Ms: lag.percentile(99) / 1e6, lagMaxMs: lag.max / 1e6, cpuPercent };
       process.send?.(figures);
     } else {
       void app.close().then(() => process.exit(0));
@@ -219,8 +226,10 @@ async function main(): Promise<void> {
       chat_rooms: o.embedded ? 'in the process' : 'own process',
       matches: o.matches,
       slices: o.slices,
-      'clock ms/s': Number((f.clockMs / o.seconds).toFixed(1)),
+      'clock ms/s': Number((f.clockMs / f.measuredSeconds).toFixed(1)),
       'clock ms per match per s': matchSeconds > 0 ? Number((f.clockMs / matchSeconds).toFixed(3)) : '-',
+      'clock cpu ms per match per s': matchSeconds > 0 ? Number((f.clockCpuMs / matchSeconds).toFixed(3)) : '-',
+      'goal ms per match per s': GOAL_MS_PER_MATCH_SECOND,
       'longest slice ms': Number(f.longestSliceMs.toFixed(1)),
       'loop lag p99 ms': Number(f.lagP99Ms.toFixed(1)),
       'loop lag max ms': Math.round(f.lagMaxMs),

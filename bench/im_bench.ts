@@ -20,6 +20,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_IM_APP_KEY_TEST } from '../src/server/config.js';
+import { descriptorShortfall, type SocketHolder } from './descriptor_limit.js';
 import { runClients, type ClientFigures, type ClientsTask } from './im_bench_clients.js';
 import { runClusterNode, runClusterServer } from './im_bench_cluster.js';
 import { goalsTable, type GoalRow } from './im_bench_goals.js';
@@ -59,8 +60,16 @@ function options(argv: string[]): Options {
   };
 }
 
+/** The child's next message; rejects when it ends first (a client whose connect timed out). */
 function nextMessage<T>(child: ChildProcess): Promise<T> {
-  return new Promise((resolve) => child.once('message', (message) => resolve(message as T)));
+  return new Promise((resolve, reject) => {
+    const ended = (code: number | null) => reject(new Error(`bench process ${child.pid} ended (code ${code}) before it answered`));
+    child.once('exit', ended);
+    child.once('message', (message) => {
+      child.off('exit', ended);
+      resolve(message as T);
+    });
+  });
 }
 
 function sleep(ms: number): Promise<void> {
@@ -96,7 +105,10 @@ async function runOnce(kind: Kind, rooms: number, o: Options): Promise<Record<st
     worker.send(task);
     return done;
   });
-  await Promise.all(connected);
+  await Promise.all(connected).catch((error: unknown) => {
+    [server, ...workers].forEach((child) => child.kill());
+    throw error;
+  });
   workers.forEach((worker) => worker.send({ type: 'write' }));
   await sleep(o.warmup * 1000);
   [server, ...workers].forEach((child) => child.send({ type: 'measure' }));
@@ -149,8 +161,21 @@ function spread(rows: Record<string, string | number>[]): Record<string, string 
   });
 }
 
+/** The sockets of the busiest server and client process of each run. */
+function socketHolders(o: Options): SocketHolder[] {
+  return o.rooms.flatMap((rooms) => [
+    ...o.servers.map((kind) => ({ what: `the ${kind} server at ${rooms} rooms`, sockets: Math.ceil((rooms * o.players) / (kind === 'cluster' ? o.processes : 1)) })),
+    { what: `a client process at ${rooms} rooms`, sockets: Math.ceil(rooms / Math.min(o.workers, rooms)) * o.players },
+  ]);
+}
+
 async function main(): Promise<void> {
   const o = options(process.argv.slice(2));
+  const shortfall = descriptorShortfall(socketHolders(o));
+  if (shortfall) {
+    console.error(`chat-room bench cannot run: ${shortfall}`);
+    process.exit(1);
+  }
   console.log(`chat-room bench: ${o.players} players a room, each writing once a second; ${o.warmup} s warm-up, ${o.seconds} s measured`);
   const rows: Record<string, string | number>[] = [];
   for (let round = 1; round <= o.rounds; round += 1) {

@@ -22,6 +22,8 @@ export interface ClientFigures {
 }
 
 const MAX_LATENCY_MS = 10_000;
+// A connect that takes this long is not coming: the server is saturated or out of descriptors.
+const CONNECT_TIMEOUT_MS = 30_000;
 
 interface Changed {
   entries: Record<string, string>;
@@ -41,8 +43,22 @@ async function connect(task: ClientsTask, token: string): Promise<Socket> {
     forceNew: true,
     auth: { appKey: task.appKey, token, deviceId: token, reconnect: false, kickReconnectDevice: false },
   });
-  await new Promise<void>((resolve) => socket.once(task.kind === 'service' ? 'session:ready' : 'connect', () => resolve()));
+  await connectedWithin(socket, task.kind === 'service' ? 'session:ready' : 'connect', CONNECT_TIMEOUT_MS);
   return socket;
+}
+
+/** Waits for the socket's first event of a connection, and gives up after `ms`. */
+function connectedWithin(socket: Socket, event: string, ms: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      socket.close();
+      reject(new Error(`a client was not connected within ${ms / 1000} s: the server is saturated or out of descriptors`));
+    }, ms);
+    socket.once(event, () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 /** Runs in a forked client process: connects every player, then each rewrites its entry once a second. */

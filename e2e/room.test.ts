@@ -2,6 +2,7 @@ import { beforeAll, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import type { GameHarness, TestPlayer } from '../src/server/game/testing/game_harness.js';
 import { MatchApi, START, useRoomPhones, type Phone } from './support/room_phones.js';
+import { tap } from './support/tap.js';
 
 const roomPhones = useRoomPhones();
 let harness: GameHarness;
@@ -62,7 +63,7 @@ test('a share from the lobby reaches the host stand-in with the poster and the s
     matchInfo: { roomNo: number; matchImg: string; shareMatchUrl: string };
   };
   const phone = await roomPhones.openPhone(master, START[0], match.matchId);
-  await phone.frame.getByRole('button', { name: '分享邀请' }).click();
+  await tap(phone.frame.getByRole('button', { name: '分享邀请' }));
 
   const share = phone.page.getByLabel('share');
   await expect.poll(() => share.locator('pre').textContent().then((text) => JSON.parse(text ?? 'null')), { timeout: 15_000 }).toEqual({

@@ -1,6 +1,7 @@
 import { beforeAll, expect, test } from 'vitest';
 import type { GameHarness } from '../src/server/game/testing/game_harness.js';
 import { fillUser, MatchApi, roomFrame, START, useRoomPhones } from './support/room_phones.js';
+import { moduleFrame } from './support/suite.js';
 
 const roomPhones = useRoomPhones();
 let harness: GameHarness;
@@ -22,6 +23,7 @@ test('a room pushed before the authorization joins its chat room and shows the o
   const printed: string[] = [];
   page.on('console', (message) => printed.push(message.text()));
   await page.goto(harness.origin + '/');
+  await moduleFrame(page);
   const phone = page.locator('article.phone').first();
   await fillUser(phone, player);
   await phone.getByLabel('match id').fill(String(match.matchId));

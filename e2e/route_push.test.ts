@@ -2,6 +2,7 @@ import { beforeAll, expect, test } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import type { GameHarness, TestPlayer } from '../src/server/game/testing/game_harness.js';
 import { MatchApi, START, useRoomPhones, type Phone } from './support/room_phones.js';
+import { tap } from './support/tap.js';
 
 const roomPhones = useRoomPhones();
 let harness: GameHarness;
@@ -58,7 +59,7 @@ async function expectNewRoomInPlace(phones: Phone[], oldMatch: number): Promise<
   }
   // The new room is the only one: leaving it hands the view back, with no controller missing on the way.
   const errors = errorsOf(phones[0].page);
-  await phones[0].frame.getByRole('button', { name: '关闭房间' }).click();
+  await tap(phones[0].frame.getByRole('button', { name: '关闭房间' }));
   await phones[0].page.locator('article.phone').first().getByText('模块已关闭').waitFor(WAIT);
   expect(errors.filter((line) => line.includes('not found'))).toEqual([]);
 }

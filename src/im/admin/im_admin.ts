@@ -1,3 +1,5 @@
+import type { EntryText } from './entry_text.js';
+
 /**
  * What the game service may do in the chat-room service, server side. Writes made here are
  * the service's own: they pass no per-user key check and never go when a member leaves.
@@ -9,6 +11,10 @@ export interface ImAdmin {
   removeEntries(roomId: string, keys: string[]): void;
   /** The room's current entries, key to value. */
   entries(roomId: string): Record<string, string>;
+  /** One entry as held now, with its parsed JSON kept beside its text; undefined when absent. */
+  entry(roomId: string, key: string): EntryText | undefined;
+  /** The keys the room holds now, read in place: no copy, so not to be walked while the room changes. */
+  keys(roomId: string): Iterable<string>;
   /** User ids of the members connected to the room now. */
   members(roomId: string): string[];
   /** Calls the listener with the room and keys of every entry write or removal a client makes. */

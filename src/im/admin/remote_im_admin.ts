@@ -1,10 +1,11 @@
 import { io, type Socket } from 'socket.io-client';
 import type { AdminRoomSnapshot, EntriesChangedEvent, EntriesRemovedEvent, MembersChangedEvent } from '../shared/im_events.js';
 import { MemberAction } from '../shared/im_events.js';
+import { EntryText } from './entry_text.js';
 import type { ImAdmin } from './im_admin.js';
 
 interface MirroredRoom {
-  entries: Map<string, string>;
+  entries: Map<string, EntryText>;
   members: Set<string>;
   /** Own writes made while the room's first snapshot is on its way, laid over it when it comes. */
   early?: Map<string, string | null>;
@@ -63,7 +64,7 @@ export class RemoteImAdmin implements ImAdmin {
   setEntries(roomId: string, entries: Record<string, string>): void {
     const room = this.mirror(roomId);
     for (const [key, value] of Object.entries(entries)) {
-      room.entries.set(key, value);
+      room.entries.set(key, new EntryText(value));
       room.early?.set(key, value);
     }
     this.socket.emit('admin:put', { roomId, entries });
@@ -79,7 +80,17 @@ export class RemoteImAdmin implements ImAdmin {
   }
 
   entries(roomId: string): Record<string, string> {
-    return Object.fromEntries(this.mirror(roomId).entries);
+    const result: Record<string, string> = {};
+    for (const [key, entry] of this.mirror(roomId).entries) result[key] = entry.value;
+    return result;
+  }
+
+  entry(roomId: string, key: string): EntryText | undefined {
+    return this.mirror(roomId).entries.get(key);
+  }
+
+  keys(roomId: string): Iterable<string> {
+    return this.mirror(roomId).entries.keys();
   }
 
   members(roomId: string): string[] {
@@ -147,17 +158,18 @@ export class RemoteImAdmin implements ImAdmin {
 
   private take(roomId: string, snapshot: AdminRoomSnapshot): void {
     const early = this.rooms.get(roomId)?.early;
-    const room: MirroredRoom = { entries: new Map(Object.entries(snapshot.entries)), members: new Set(snapshot.members) };
+    const room: MirroredRoom = { entries: new Map(Object.entries(snapshot.entries).map(([key, value]) => [key, new EntryText(value)])), members: new Set(snapshot.members) };
     for (const [key, value] of early ?? []) {
       if (value === null) room.entries.delete(key);
-      else room.entries.set(key, value);
+      else room.entries.set(key, new EntryText(value));
     }
     this.rooms.set(roomId, room);
   }
 
   private changed(event: EntriesChangedEvent): void {
     const room = this.rooms.get(event.roomId);
-    for (const [key, value] of Object.entries(event.entries)) room?.entries.set(key, value);
+    // Most of what comes back is the service's own write, already held with its parse.
+    for (const [key, value] of Object.entries(event.entries)) if (room && room.entries.get(key)?.value !== value) room.entries.set(key, new EntryText(value));
     this.clientChanged(event.roomId, Object.keys(event.entries));
   }
 

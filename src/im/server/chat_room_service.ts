@@ -289,6 +289,16 @@ export class ChatRoomService {
     return result;
   }
 
+  /** One entry's record as held now, not a copy: for the game service's reads. */
+  entryRecord(roomId: string, key: string): EntryRecord | undefined {
+    return this.store.room(roomId)?.entries.get(key);
+  }
+
+  /** The room's keys now, read in place. */
+  entryKeys(roomId: string): Iterable<string> {
+    return this.store.room(roomId)?.entries.keys() ?? [];
+  }
+
   members(roomId: string): string[] {
     return [...(this.store.room(roomId)?.members.keys() ?? [])];
   }

@@ -19,8 +19,9 @@ export class EntryKeeper {
 
   private check(matchId: number, userIds: number[]): void {
     try {
-      if (!this.ctx.store.matches.get(matchId)) return;
-      const players = userIds.map((uid) => this.ctx.store.players.byUser(matchId, uid)).filter((p): p is PlayerRow => p?.state === 'active');
+      if (!this.ctx.store.matches.peek(matchId)) return;
+      const active = this.ctx.store.players.activeRows(matchId);
+      const players = userIds.map((uid) => active.find((p) => p.userId === uid)).filter((p): p is Readonly<PlayerRow> => p !== undefined);
       this.ctx.entries.repair(matchId, players, this.ctx.now(), userIds);
     } catch (error) {
       this.onError(error);

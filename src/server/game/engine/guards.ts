@@ -29,6 +29,6 @@ export function playerOf(ctx: GameContext, matchId: number, userId: number, msg 
   return player && player.state === 'active' ? player : refuse(Ret.notFound, msg);
 }
 
-export function teamCounts(players: PlayerRow[]) {
+export function teamCounts(players: readonly Readonly<PlayerRow>[]) {
   return { cats: players.filter((p) => isCat(p.role)).length, mice: players.filter((p) => isMouse(p.role)).length };
 }

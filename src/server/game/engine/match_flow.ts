@@ -17,10 +17,14 @@ export function savePlayer(ctx: GameContext, rooms: RoomChanges, player: PlayerR
   rooms.put(player.matchId, player);
 }
 
+/** Whether a running game's time is over or it lacks a team. */
+export function isOver(match: Readonly<MatchRow>, now: number, players: readonly Readonly<PlayerRow>[]): boolean {
+  return match.status === Status.running && gameOver(match.startTime, match.gameDuration, now, teamCounts(players));
+}
+
 /** Ends a running game whose time is over or that lacks a team; whether it ended. */
-export function endIfOver(ctx: GameContext, rooms: RoomChanges, match: MatchRow, now: number, players = ctx.store.players.activeOf(match.id)): boolean {
-  if (match.status !== Status.running) return false;
-  if (!gameOver(match.startTime, match.gameDuration, now, teamCounts(players))) return false;
+export function endIfOver(ctx: GameContext, rooms: RoomChanges, match: MatchRow, now: number, players: readonly Readonly<PlayerRow>[] = ctx.store.players.activeOf(match.id)): boolean {
+  if (!isOver(match, now, players)) return false;
   match.status = Status.ended;
   // A server that was down across the end sees it late; the game still lasted its length only.
   match.endTime = Math.min(now, match.startTime + match.gameDuration);

@@ -1,6 +1,6 @@
 import { Ret, refuse } from '../http/refusal.js';
 import { afterCatch, Invincible, isCat, isInvincible, isMouse, Role, Status, type InvincibleDurations } from '../rules/match_rules.js';
-import type { MatchRow, PlayerRow } from '../store/rows.js';
+import type { MatchRow, PlayerRow, SafeAreaRow } from '../store/rows.js';
 import type { Actor, GameContext } from './game_context.js';
 import { matchOf, playerOf, requireMaster, requireSelf, requireStatus } from './guards.js';
 import { endIfOver, savePlayer, saveState } from './match_flow.js';
@@ -20,8 +20,7 @@ export interface Admission {
 }
 
 /** How long each kind of invincibility lasts in a match. */
-export function durationsOf(ctx: GameContext, match: MatchRow): InvincibleDurations {
-  const area = ctx.store.safeAreas.ofMatch(match.id)[0];
+export function durationsOf(ctx: GameContext, match: Readonly<MatchRow>, area: SafeAreaRow | undefined = ctx.store.safeAreas.ofMatch(match.id)[0]): InvincibleDurations {
   return { start: match.startInvincible, caught: match.catchInvincible, safeArea: area?.safeInvincibleDuration ?? 0 };
 }
 

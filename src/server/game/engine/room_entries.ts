@@ -1,6 +1,6 @@
+import type { EntryObject } from '../../../im/admin/entry_text.js';
 import type { ImAdmin } from '../../../im/admin/im_admin.js';
 import type { MatchRow, PlayerRow } from '../store/rows.js';
-import { EntriesView } from './entries_view.js';
 
 /** The room's scalar entries; the players' entries are keyed by user id. */
 export interface ScalarEntries {
@@ -28,7 +28,7 @@ const intOr = (value: unknown, fallback: number): number => {
 };
 
 /** The client-written fields of an entry, or undefined when it is not a JSON object. */
-export function clientFields(entry: Record<string, unknown> | null): ClientFields | undefined {
+export function clientFields(entry: EntryObject | null | undefined): ClientFields | undefined {
   if (!entry) return undefined;
   return { lat: intOr(entry.lat, 0), lng: intOr(entry.lng, 0), meter: intOr(entry.meter, 0), updateTime: intOr(entry.updateTime, 0) };
 }
@@ -38,11 +38,11 @@ export function clientFields(entry: Record<string, unknown> | null): ClientField
  * position, metres and update time, which the player's client keeps writing; those are kept from
  * the room's current entry so a server write never moves a player back.
  */
-export function playerEntryJson(p: PlayerRow, current: ClientFields | undefined, nowSec: number): string {
+export function playerEntryJson(p: Readonly<PlayerRow>, current: ClientFields | undefined, nowSec: number): string {
   return JSON.stringify(playerRecord(p, current ?? { lat: p.lat, lng: p.lng, meter: p.meter, updateTime: nowSec }));
 }
 
-function playerRecord(p: PlayerRow, c: ClientFields) {
+function playerRecord(p: Readonly<PlayerRow>, c: ClientFields) {
   return {
     userId: String(p.userId),
     id: String(p.id),
@@ -60,24 +60,23 @@ function playerRecord(p: PlayerRow, c: ClientFields) {
   };
 }
 
-// The fields the service owns, each with its value in the record: read field by field, as the
-// clock looks at every player of every running match each second.
-const SERVICE_FIELDS: [string, (p: PlayerRow) => unknown][] = [
-  ['userId', (p) => String(p.userId)],
-  ['id', (p) => String(p.id)],
-  ['name', (p) => p.name],
-  ['role', (p) => p.role],
-  ['hp', (p) => p.hp],
-  ['invincibleStartTime', (p) => p.invincibleStart],
-  ['invincibleType', (p) => p.invincibleType],
-  ['joinTime', (p) => p.joinTime],
-  ['faceurl', (p) => p.faceurl],
-];
-
-/** Whether an entry says something else than the record about a field the service owns. */
-export function serviceFieldsDiffer(p: PlayerRow, entry: Record<string, unknown> | null): boolean {
+/**
+ * Whether an entry says something else than the record about a field the service owns. Written
+ * out field by field: the clock asks it of every player of every running match each second.
+ */
+export function serviceFieldsDiffer(p: Readonly<PlayerRow>, entry: EntryObject | null | undefined): boolean {
   if (!entry) return true;
-  return SERVICE_FIELDS.some(([key, value]) => entry[key] !== value(p));
+  return (
+    entry.userId !== String(p.userId) ||
+    entry.id !== String(p.id) ||
+    entry.name !== p.name ||
+    entry.role !== p.role ||
+    entry.hp !== p.hp ||
+    entry.invincibleStartTime !== p.invincibleStart ||
+    entry.invincibleType !== p.invincibleType ||
+    entry.joinTime !== p.joinTime ||
+    entry.faceurl !== p.faceurl
+  );
 }
 
 export function scalarEntries(s: ScalarEntries): Record<string, string> {
@@ -90,16 +89,15 @@ export function scalarEntries(s: ScalarEntries): Record<string, string> {
 export class RoomEntries {
   constructor(private readonly im: ImAdmin) {}
 
-  /** The room's entries now, each parsed when first looked at. */
-  view(matchId: number): EntriesView {
-    return new EntriesView(this.im.entries(roomId(matchId)));
+  /** A player's entry as a JSON object, parsed once for as long as its text stays; null when it holds anything else. */
+  private object(matchId: number, userId: number | string): EntryObject | null | undefined {
+    return this.im.entry(roomId(matchId), String(userId))?.object();
   }
 
-  /** Writes scalars and player entries of a room in one change; the players' positions are kept from the view. */
-  write(matchId: number, scalars: ScalarEntries, players: PlayerRow[], nowSec: number, view?: EntriesView): void {
+  /** Writes scalars and player entries of a room in one change; the players' positions are kept from the room's entries. */
+  write(matchId: number, scalars: ScalarEntries, players: readonly Readonly<PlayerRow>[], nowSec: number): void {
     const entries = scalarEntries(scalars);
-    const current = players.length > 0 ? (view ?? this.view(matchId)) : undefined;
-    for (const p of players) entries[String(p.userId)] = playerEntryJson(p, clientFields(current?.object(String(p.userId)) ?? null), nowSec);
+    for (const p of players) entries[String(p.userId)] = playerEntryJson(p, clientFields(this.object(matchId, p.userId)), nowSec);
     if (Object.keys(entries).length > 0) this.im.setEntries(roomId(matchId), entries);
   }
 
@@ -113,8 +111,8 @@ export class RoomEntries {
   }
 
   /** Where the player's client last said it was. */
-  position(view: EntriesView, userId: number): ClientFields | undefined {
-    return clientFields(view.object(String(userId)));
+  position(matchId: number, userId: number): ClientFields | undefined {
+    return clientFields(this.object(matchId, userId));
   }
 
   /** User ids connected to the room now. */
@@ -128,13 +126,15 @@ export class RoomEntries {
    * from the game may write its entry once more. Positions stay as the phones wrote them. Only
    * the given user ids are looked at, when given; else every player key of the room.
    */
-  repair(matchId: number, players: PlayerRow[], nowSec: number, userIds?: number[], view = this.view(matchId)): void {
-    const current = view.raw;
-    const keys = userIds?.map(String) ?? Object.keys(current);
+  repair(matchId: number, players: readonly Readonly<PlayerRow>[], nowSec: number, userIds?: number[]): void {
+    const room = roomId(matchId);
+    const keys = userIds?.map(String) ?? this.im.keys(room);
     const keep = new Set(players.map((p) => String(p.userId)));
-    this.remove(matchId, keys.filter((k) => PLAYER_KEY.test(k) && k in current && !keep.has(k)).map(Number));
-    const changed = players.filter((p) => serviceFieldsDiffer(p, view.object(String(p.userId))));
-    if (changed.length > 0) this.write(matchId, {}, changed, nowSec, view);
+    const stale: number[] = [];
+    for (const k of keys) if (PLAYER_KEY.test(k) && !keep.has(k) && this.im.entry(room, k)) stale.push(Number(k));
+    this.remove(matchId, stale);
+    const changed = players.filter((p) => serviceFieldsDiffer(p, this.object(matchId, p.userId)));
+    if (changed.length > 0) this.write(matchId, {}, changed, nowSec);
   }
 
   /** Calls the listener with the match and the user ids of every player key a client wrote or removed. */

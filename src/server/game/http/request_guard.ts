@@ -1,4 +1,4 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { hash, timingSafeEqual } from 'node:crypto';
 import { signedText } from '../../../shared/request_sign.js';
 import type { HostAccounts } from '../../host_api/host_accounts.js';
 import type { Actor } from '../engine/game_context.js';
@@ -22,18 +22,20 @@ const header = (req: SignedRequest, name: string): string | undefined => {
   return Array.isArray(value) ? value[0] : value;
 };
 
+// Named at module level, not made anew for every request: each request is checked on arrival.
+function fromCookie(req: SignedRequest): string | undefined {
+  const cookie = header(req, 'Cookie');
+  if (!cookie) return undefined;
+  try {
+    return decodeURIComponent(cookie);
+  } catch {
+    return undefined;
+  }
+}
+
 /** The user id and session id the request claims, from "vqcookie" or the percent-encoded "Cookie". */
 export function claimedSession(req: SignedRequest): { uid: number; sid: string } | undefined {
-  const fromCookie = () => {
-    const cookie = header(req, 'Cookie');
-    if (!cookie) return undefined;
-    try {
-      return decodeURIComponent(cookie);
-    } catch {
-      return undefined;
-    }
-  };
-  const text = header(req, 'vqcookie') ?? fromCookie();
+  const text = header(req, 'vqcookie') ?? fromCookie(req);
   if (!text) return undefined;
   const pairs = new Map(text.split(/[&;]\s*/).map((pair) => pair.split('=', 2) as [string, string | undefined]));
   const uid = pairs.get('uid');
@@ -47,16 +49,18 @@ export function signConstantFor(req: SignedRequest, s: GuardSettings): string {
   return platform === 'Android' ? s.signConstantAndroid : s.signConstantIos;
 }
 
-/** The "_sign" the request must carry: the module's digest, computed with the runtime's MD5. */
-function expectedSign(req: SignedRequest, s: GuardSettings, session: { uid: number; sid: string } | undefined): string {
+/** The digest whose upper-case hex the request's "_sign" must be: the module's, computed with the runtime's MD5. */
+function expectedDigest(req: SignedRequest, s: GuardSettings, session: { uid: number; sid: string } | undefined): Buffer {
   const text = signedText(req.params, signConstantFor(req, s), req.path, session ? { userId: session.uid, sid: session.sid } : null);
-  return createHash('md5').update(text, 'utf8').digest('hex').toUpperCase();
+  return hash('md5', text, 'buffer');
 }
 
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
+// The module sends the digest in upper case; any other form of it is not its signature.
+const UPPER_HEX_DIGEST = /^[0-9A-F]{32}$/;
+
+/** Whether the "_sign" text is the digest in upper-case hex, compared in constant time. */
+function signs(sign: string, digest: Buffer): boolean {
+  return UPPER_HEX_DIGEST.test(sign) && timingSafeEqual(Buffer.from(sign, 'hex'), digest);
 }
 
 /** Checks the timestamp, the signature and the session of a request; answers who acts. */
@@ -65,7 +69,7 @@ export function verifyRequest(req: SignedRequest, s: GuardSettings, accounts: Pi
   if (!timestamp || !/^\d{1,12}$/.test(timestamp)) refuse(Ret.staleTimestamp, '请求缺少时间戳');
   if (Math.abs(Number(timestamp) - nowSec) > s.signWindowSeconds) refuse(Ret.staleTimestamp, '请求已过期，请检查手机时间');
   const session = claimedSession(req);
-  if (!sameText(header(req, '_sign') ?? '', expectedSign(req, s, session))) refuse(Ret.badSign, '请求签名错误');
+  if (!signs(header(req, '_sign') ?? '', expectedDigest(req, s, session))) refuse(Ret.badSign, '请求签名错误');
   if (!session || !session.sid) refuse(Ret.noSession, '请先登录');
   const user = accounts.userBySession(session.sid);
   if (!user || user.uid !== session.uid) refuse(Ret.noSession, '登录已失效，请重新登录');

@@ -60,6 +60,6 @@ export class GameStore {
   }
 
   private tracked<T>(fn: () => T): T {
-    return this.matches.track(() => this.players.track(() => this.db.transaction(fn)()));
+    return this.matches.track(() => this.players.track(() => this.safeAreas.track(() => this.db.transaction(fn)())));
   }
 }

@@ -18,19 +18,25 @@ export type MatchState = Pick<MatchRow, 'status' | 'preMaxCat' | 'onlineJoin' | 
 
 const ROOM_NO_BASE = 100_000;
 
+// The wins are the last statuses: a match below them is not settled yet, unless it was closed idle.
+const isUnsettled = (row: Pick<MatchRow, 'status' | 'closedAt'>) => row.status < Status.catsWon && row.closedAt === 0;
+
 /**
  * Matches: settings and the room state the engine moves. The matches read lately are held in
- * memory, written through (every report and every entry a phone writes looks its match up);
- * callers get copies.
+ * memory, written through (every report and every entry a phone writes looks its match up), and
+ * every match not yet settled (nor closed idle) is held as long as it stays so: the game clock
+ * walks them each second. Callers get copies, except from `withStatusInSlice` and `peek`, which
+ * only read.
  */
 export class MatchRepository {
   private readonly cached = new WriteThroughCache<MatchRow>(2_000);
+  /** Every match not yet settled nor closed, by id, oldest first: the same records as in `cached`, never let go. */
+  private readonly unsettled = new Map<number, MatchRow>();
   private readonly insertStmt;
   private readonly roomNoStmt;
   private readonly getStmt;
   private readonly stateStmt;
   private readonly byStatusStmt;
-  private readonly sliceStmt;
   private readonly createdSinceStmt;
   private readonly closeStmt;
   private idleStmt?: Statement;
@@ -75,7 +81,7 @@ export class MatchRepository {
     this.byStatusStmt = db.prepare(`SELECT ${COLUMNS} FROM game_matches WHERE status IN (SELECT value FROM json_each(?)) AND closed_at = 0 ORDER BY id`);
     this.createdSinceStmt = db.prepare('SELECT COUNT(*) AS n FROM game_matches WHERE master_id = ? AND created_at > ?');
     this.closeStmt = db.prepare('UPDATE game_matches SET closed_at = ? WHERE id = ?');
-    this.sliceStmt = db.prepare(`SELECT ${COLUMNS} FROM game_matches WHERE status IN (SELECT value FROM json_each(?)) AND id % ? = ? ORDER BY id`);
+    for (const row of db.prepare(`SELECT ${COLUMNS} FROM game_matches WHERE status < ? AND closed_at = 0 ORDER BY id`).all(Status.catsWon) as MatchRow[]) this.keep(row);
   }
 
   /** Creates a match; its room number follows from its id, so it is unique. */
@@ -89,25 +95,45 @@ export class MatchRepository {
   }
 
   get(id: number): MatchRow | undefined {
-    let row = this.cached.get(id);
-    if (!row) {
-      row = this.getStmt.get(id) as MatchRow | undefined;
-      if (!row) return undefined;
-      this.cached.hold(id, row);
-    }
-    return { ...row };
+    const row = this.peek(id);
+    return row && { ...row };
+  }
+
+  /** The match as held, not a copy: only to be read. */
+  peek(id: number): Readonly<MatchRow> | undefined {
+    const row = this.unsettled.get(id) ?? this.cached.get(id);
+    if (row) return row;
+    const read = this.getStmt.get(id) as MatchRow | undefined;
+    if (read) this.keep(read);
+    return read;
   }
 
   /** Writes the moving state of a match. */
   saveState(id: number, state: MatchState): void {
     this.stateStmt.run({ id, ...state });
     const { status, preMaxCat, onlineJoin, rolesStartedAt, startTime, endTime } = state;
-    this.cached.change(id, (row) => Object.assign(row, { status, preMaxCat, onlineJoin, rolesStartedAt, startTime, endTime }));
+    const moved = { status, preMaxCat, onlineJoin, rolesStartedAt, startTime, endTime };
+    this.cached.change(id, (row) => Object.assign(row, moved));
+    // Mostly the same record as the cache's; not when the cache let it go while the match was unsettled.
+    const unsettled = this.unsettled.get(id);
+    if (unsettled) Object.assign(unsettled, moved);
+    if (unsettled && !isUnsettled(unsettled)) this.unsettled.delete(id);
   }
 
   /** Runs a transaction; if it fails, the matches it changed are read from SQLite again. */
   track<T>(transaction: () => T): T {
-    return this.cached.track(transaction);
+    return this.cached.track(transaction, (ids) => {
+      for (const id of ids) {
+        this.unsettled.delete(id);
+        const row = this.getStmt.get(id) as MatchRow | undefined;
+        if (row) this.keep(row);
+      }
+    });
+  }
+
+  private keep(row: MatchRow): void {
+    this.cached.hold(row.id, row);
+    if (isUnsettled(row)) this.unsettled.set(row.id, row);
   }
 
   /** How many matches the user created after this second. */
@@ -134,6 +160,10 @@ export class MatchRepository {
   close(id: number, atSec: number): void {
     this.closeStmt.run(atSec, id);
     this.cached.change(id, (row) => (row.closedAt = atSec));
+    // A closed match waits in the lobby for good: nothing of it is the clock's any more.
+    const unsettled = this.unsettled.get(id);
+    if (unsettled) unsettled.closedAt = atSec;
+    this.unsettled.delete(id);
   }
 
   /** Open matches in any of these statuses, oldest first. */
@@ -141,9 +171,11 @@ export class MatchRepository {
     return this.byStatusStmt.all(JSON.stringify(statuses)) as MatchRow[];
   }
 
-  /** The matches in these statuses whose id falls in one of `slices` slices, oldest first. */
-  withStatusInSlice(statuses: number[], slices: number, slice: number): MatchRow[] {
-    return this.sliceStmt.all(JSON.stringify(statuses), slices, slice) as MatchRow[];
+  /** The matches not yet settled in these statuses whose id falls in one of `slices` slices, oldest first, as held: only to be read. */
+  withStatusInSlice(statuses: readonly number[], slices: number, slice: number): Readonly<MatchRow>[] {
+    const found: MatchRow[] = [];
+    for (const row of this.unsettled.values()) if (row.id % slices === slice && statuses.includes(row.status)) found.push(row);
+    return found.sort((a, b) => a.id - b.id);
   }
 }
 

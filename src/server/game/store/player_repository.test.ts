@@ -47,6 +47,28 @@ describe('matches held in memory and written through', () => {
     expect(store.matches.get(matchId)?.status).toBe(0);
     expect(store.matches.get(created)).toBeUndefined();
   });
+
+  test('the clock\'s slices are the unsettled matches SQLite has, as states move, a transaction fails and the store starts again', () => {
+    const [running, assigning, ended, settled] = [newMatch(), newMatch(), newMatch(), newMatch()];
+    for (const [match, status] of [[running, 20], [assigning, 10], [ended, 30], [settled, 30], [settled, 40]] as const) store.matches.saveState(match.id, { ...store.matches.get(match.id)!, status });
+    expect(() =>
+      store.transaction(() => {
+        store.matches.saveState(matchId, { ...store.matches.get(matchId)!, status: 20 });
+        store.matches.saveState(running.id, { ...store.matches.get(running.id)!, status: 40 });
+        store.matches.saveState(newMatch().id, { ...running, status: 20 });
+        throw new Error('refused');
+      }),
+    ).toThrow('refused');
+    const statuses = [10, 20, 30];
+    const fromSqlite = (slices: number, slice: number) =>
+      (db.prepare('SELECT id FROM game_matches WHERE status IN (10, 20, 30) AND id % ? = ? ORDER BY id').all(slices, slice) as { id: number }[]).map((r) => r.id);
+    for (const held of [store, new GameStore(db)]) {
+      for (const [slices, slice] of [[1, 0], [2, 0], [2, 1], [3, 2]]) {
+        expect(held.matches.withStatusInSlice(statuses, slices, slice).map((r) => r.id)).toEqual(fromSqlite(slices, slice));
+      }
+    }
+    expect(store.matches.withStatusInSlice([20], 1, 0).map((r) => r.id)).toEqual([running.id]);
+  });
 });
 
 describe('players held in memory and written through', () => {
@@ -85,5 +107,39 @@ describe('players held in memory and written through', () => {
     ).toThrow('refused');
     expect(store.players.activeOf(matchId).find((p) => p.id === a.id)).toMatchObject({ hp: 2, meter: 0 });
     expect(fromSqlite(a.id)).toEqual({ hp: 2, role: 1, meter: 0 });
+  });
+});
+
+describe('safe areas held in memory and written through', () => {
+  const place = { lat: '31.23', lng: '121.47', radius: 100, safeInvincibleDuration: 60, safeCount: 3 };
+  const fromSqlite = () => db.prepare('SELECT id, match_id AS matchId, lat, lng, radius, safe_invincible_duration AS safeInvincibleDuration, safe_count AS safeCount FROM game_safe_areas WHERE match_id = ? ORDER BY id').all(matchId);
+  let areaId: number;
+
+  beforeEach(() => {
+    areaId = store.safeAreas.add({ matchId, ...place }).id;
+    expect(store.safeAreas.ofMatch(matchId)).toEqual(fromSqlite());
+  });
+
+  test.each([
+    ['an addition', () => store.safeAreas.add({ matchId, ...place, lat: '31.3' })],
+    ['a move', () => store.safeAreas.update(areaId, '31.3', '121.5', 200)],
+    ['a removal', () => store.safeAreas.remove(areaId)],
+  ])('what is read after %s is what SQLite holds, whether its transaction commits or fails', (_case, write) => {
+    const before = fromSqlite();
+    expect(() =>
+      store.transaction(() => {
+        write();
+        throw new Error('refused');
+      }),
+    ).toThrow('refused');
+    expect([store.safeAreas.ofMatch(matchId), fromSqlite()]).toEqual([before, before]);
+    store.transaction(write);
+    expect(store.safeAreas.ofMatch(matchId)).toEqual(fromSqlite());
+    expect(fromSqlite()).not.toEqual(before);
+  });
+
+  test('a caller\'s change to an area counts only once saved', () => {
+    store.safeAreas.ofMatch(matchId)[0].radius = 1;
+    expect(store.safeAreas.ofMatch(matchId)[0].radius).toBe(100);
   });
 });

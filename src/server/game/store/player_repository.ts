@@ -16,7 +16,8 @@ const CACHED_MATCHES = 2_000;
  * The players of the matches, one record per user and match. The records of the matches read
  * lately are held in memory and every write goes through to SQLite as well: the game clock reads
  * every running match's players each second. Callers get copies, so that a change of theirs
- * counts only once saved; a transaction that fails forgets the matches it touched.
+ * counts only once saved, except from `activeRows`, whose read-only records are the held ones;
+ * a transaction that fails forgets the matches it touched.
  */
 export class PlayerRepository {
   private readonly cached = new WriteThroughCache<PlayerRow[]>(CACHED_MATCHES);
@@ -92,17 +93,29 @@ export class PlayerRepository {
 
   /** Every record of a match, in sign-up order, including players who left or were removed. */
   ofMatch(matchId: number): PlayerRow[] {
-    let rows = this.cached.get(matchId);
-    if (!rows) {
-      rows = this.ofMatchStmt.all(matchId) as PlayerRow[];
-      this.cached.hold(matchId, rows);
-    }
-    return rows.map((p) => ({ ...p }));
+    return this.held(matchId).map((p) => ({ ...p }));
   }
 
   /** The players still in a match, in sign-up order. */
   activeOf(matchId: number): PlayerRow[] {
     return this.ofMatch(matchId).filter((p) => p.state === 'active');
+  }
+
+  /**
+   * The players still in a match as held, in sign-up order: the records themselves, for the
+   * clock's and the entry keeper's reads; a record to change is copied and saved.
+   */
+  activeRows(matchId: number): readonly Readonly<PlayerRow>[] {
+    return this.held(matchId).filter((p) => p.state === 'active');
+  }
+
+  private held(matchId: number): PlayerRow[] {
+    let rows = this.cached.get(matchId);
+    if (!rows) {
+      rows = this.ofMatchStmt.all(matchId) as PlayerRow[];
+      this.cached.hold(matchId, rows);
+    }
+    return rows;
   }
 
   remove(id: number): void {

@@ -1,10 +1,19 @@
 import type { Db } from '../../db/database.js';
 import type { SafeAreaRow } from './rows.js';
+import { WriteThroughCache } from './write_through_cache.js';
 
 const COLUMNS = `id, match_id AS matchId, lat, lng, radius, safe_invincible_duration AS safeInvincibleDuration, safe_count AS safeCount`;
 
-/** The safe areas of the matches (one per match at most). */
+// As many matches as the players' records hold: the game clock reads a running match's area each second.
+const CACHED_MATCHES = 2_000;
+
+/**
+ * The safe areas of the matches (one per match at most). The areas of the matches read lately
+ * are held in memory and every write goes through to SQLite as well; callers get copies, and a
+ * transaction that fails forgets the matches it touched.
+ */
 export class SafeAreaRepository {
+  private readonly cached = new WriteThroughCache<SafeAreaRow[]>(CACHED_MATCHES);
   private readonly insertStmt;
   private readonly getStmt;
   private readonly ofMatchStmt;
@@ -32,7 +41,9 @@ export class SafeAreaRepository {
 
   add(area: Omit<SafeAreaRow, 'id'>): SafeAreaRow {
     const id = Number(this.insertStmt.run(area).lastInsertRowid);
-    return this.get(id)!;
+    const row = this.get(id)!;
+    this.cached.change(row.matchId, (rows) => rows.push({ ...row }));
+    return row;
   }
 
   get(id: number): SafeAreaRow | undefined {
@@ -40,15 +51,37 @@ export class SafeAreaRepository {
   }
 
   ofMatch(matchId: number): SafeAreaRow[] {
-    return this.ofMatchStmt.all(matchId) as SafeAreaRow[];
+    let rows = this.cached.get(matchId);
+    if (!rows) {
+      rows = this.ofMatchStmt.all(matchId) as SafeAreaRow[];
+      this.cached.hold(matchId, rows);
+    }
+    return rows.map((a) => ({ ...a }));
   }
 
   /** Moves or resizes an area. */
   update(id: number, lat: string, lng: string, radius: number): void {
+    const matchId = this.get(id)?.matchId;
     this.updateStmt.run({ id, lat, lng, radius });
+    if (matchId === undefined) return;
+    this.cached.change(matchId, (rows) => {
+      const area = rows.find((a) => a.id === id);
+      if (area) Object.assign(area, { lat, lng, radius });
+    });
   }
 
   remove(id: number): void {
+    const matchId = this.get(id)?.matchId;
     this.deleteStmt.run(id);
+    if (matchId === undefined) return;
+    this.cached.change(matchId, (rows) => {
+      const at = rows.findIndex((a) => a.id === id);
+      if (at >= 0) rows.splice(at, 1);
+    });
+  }
+
+  /** Runs a transaction; if it fails, the matches it changed are read from SQLite again. */
+  track<T>(transaction: () => T): T {
+    return this.cached.track(transaction);
   }
 }

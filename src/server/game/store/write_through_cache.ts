@@ -32,16 +32,18 @@ export class WriteThroughCache<T> {
   }
 
   /**
-   * Runs a transaction; if it fails, what it wrote is forgotten. Inside another one it is a
-   * savepoint that may fail alone while the outer one goes on, so it keeps its own account.
+   * Runs a transaction; if it fails, what it wrote is forgotten, and `forgotten` hears which keys.
+   * Inside another one it is a savepoint that may fail alone while the outer one goes on, so it
+   * keeps its own account.
    */
-  track<R>(transaction: () => R): R {
+  track<R>(transaction: () => R, forgotten?: (keys: Set<number>) => void): R {
     const outer = this.touched;
     const touched = (this.touched = new Set());
     try {
       return transaction();
     } catch (error) {
       for (const key of touched) this.rows.delete(key);
+      forgotten?.(touched);
       throw error;
     } finally {
       this.touched = outer;

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { Ret } from '../http/refusal.js';
 import { GameHarness, type TestPlayer } from '../testing/game_harness.js';
+import { signedRequest } from '../testing/signed_request.js';
 
 let h: GameHarness;
 let master: TestPlayer;
@@ -49,6 +50,18 @@ describe('the reply envelope and the request checks', () => {
     expect(body.ret).toBe(ret);
     expect(body.msg).toMatch(/[\u4e00-\u9fa5]/);
     expect(body.data).toBeNull();
+  });
+
+  test.each([
+    ['as it is', (sign: string) => sign, '0'],
+    ['in lower case', (sign: string) => sign.toLowerCase(), Ret.badSign],
+    ['with a digit more', (sign: string) => `${sign}0`, Ret.badSign],
+    ['a digit short', (sign: string) => sign.slice(1), Ret.badSign],
+    ['with a space after it', (sign: string) => `${sign} `, Ret.badSign],
+  ])('the right signature %s answers %s', async (_name, alter, ret) => {
+    const timestamp = Math.floor(h.clock.nowMs() / 1000) - 7;
+    const right = signedRequest(h.app.config, master, 'POST', '/app/gameReady/joinRoom', { matchId }, timestamp).headers._sign;
+    expect((await h.call(master, 'POST', '/app/gameReady/joinRoom', { matchId }, { timestamp, sign: alter(right) })).body.ret).toBe(ret);
   });
 
   test('a parameter altered after signing breaks the signature', async () => {
