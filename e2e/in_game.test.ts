@@ -21,11 +21,7 @@ const seconds = (clock: string | null) => {
 test('three phones in a running game: the bar, the filter, a capture report told to all, the rank list, the join switch', async () => {
   const harness = phones.harness;
   const [cat, mouseA, mouseB, visitor] = [harness.player(), harness.player(), harness.player(), harness.player()];
-  const match = await MatchApi.create(harness, cat, { mouseHp: 2 });
-  for (const player of [cat, mouseA, mouseB]) await match.joinGame(player);
-  await match.setCats(1);
-  for (const [player, role] of [[cat, 2], [mouseA, 1], [mouseB, 1]] as const) await match.assign(player, role);
-  await expect.poll(() => match.status(), { timeout: 10_000 }).toBe(11);
+  const match = await MatchApi.ready(harness, [[cat, 2], [mouseA, 1], [mouseB, 1]], { mouseHp: 2 });
 
   const players: Phone[] = [];
   for (const [index, player] of [cat, mouseA, mouseB].entries()) players.push(await phones.openPhone(player, START[index], match.matchId));

@@ -25,11 +25,7 @@ function entry(matchId: number, player: TestPlayer): { lat: number; lng: number;
 
 test('three players in one match see each other move on the room map', async () => {
   const players = [harness.player(), harness.player(), harness.player()];
-  const match = await MatchApi.create(harness, players[0]);
-  for (const player of players) await match.joinGame(player);
-  await match.setCats(1);
-  for (const player of players) await match.assign(player);
-  await expect.poll(() => match.status(), { timeout: 10_000 }).toBe(11);
+  const match = await MatchApi.ready(harness, players.map((player) => [player, 0] as const));
 
   const phones: Phone[] = [];
   for (const [index, player] of players.entries()) phones.push(await roomPhones.openPhone(player, START[index], match.matchId));

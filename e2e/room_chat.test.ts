@@ -80,13 +80,7 @@ async function setAutoPlay(frame: Frame, on: boolean): Promise<void> {
 
 test('three phones in a running game talk on the lobby and team channels, and voices play by themselves', async () => {
   const players: TestPlayer[] = [harness.player(), harness.player(), harness.player()];
-  const match = await MatchApi.create(harness, players[0]);
-  for (const player of players) await match.joinGame(player);
-  await match.setCats(1);
-  await match.assign(players[0], 2);
-  await match.assign(players[1], 1);
-  await match.assign(players[2], 1);
-  await expect.poll(() => match.status(), { timeout: 10_000 }).toBe(11);
+  const match = await MatchApi.ready(harness, [[players[0], 2], [players[1], 1], [players[2], 1]]);
   const phones: Phone[] = [];
   for (const [index, player] of players.entries()) {
     const phone = await roomPhones.openPhone(player, START[index], match.matchId);

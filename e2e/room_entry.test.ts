@@ -12,11 +12,7 @@ beforeAll(() => {
 test('a room pushed before the authorization joins its chat room and shows the own marker once the game runs', async () => {
   const players = [harness.player(), harness.player(), harness.player()];
   const player = players[0];
-  const match = await MatchApi.create(harness, player);
-  for (const each of players) await match.joinGame(each);
-  await match.setCats(1);
-  for (const each of players) await match.assign(each);
-  await expect.poll(() => match.status(), { timeout: 10_000 }).toBe(11);
+  const match = await MatchApi.ready(harness, players.map((each) => [each, 0] as const));
 
   const context = await roomPhones.newContext(START[0]);
   const page = await context.newPage();

@@ -66,13 +66,7 @@ async function expectNewRoomInPlace(phones: Phone[], oldMatch: number): Promise<
 
 test('a new match\'s room pushed to phones showing a settlement takes its place', async () => {
   const [cat, mouse, other] = [harness.player(), harness.player(), harness.player()];
-  const match = await MatchApi.create(harness, cat, { gameDuration: 60 });
-  for (const player of [cat, mouse, other]) await match.joinGame(player);
-  await match.setCats(1);
-  await match.assign(cat, 2);
-  await match.assign(mouse, 1);
-  await match.assign(other, 1);
-  await expect.poll(() => match.status(), WAIT).toBe(11);
+  const match = await MatchApi.ready(harness, [[cat, 2], [mouse, 1], [other, 1]], { gameDuration: 60 });
   const phones = [await roomPhones.openPhone(cat, START[0], match.matchId), await roomPhones.openPhone(mouse, START[1], match.matchId)];
   for (const phone of phones) await expect.poll(() => inChatRoom(match.matchId, phone.player), WAIT).toBe(true);
   await match.start();

@@ -27,13 +27,7 @@ test('a game ends on every phone; the settlement, the own record and the record 
   const harness = room.harness;
   const phones: Phone[] = [];
   const [cat, runner, watcher] = [harness.player(), harness.player(), harness.player()];
-  const match = await MatchApi.create(harness, cat, { gameDuration: 60 });
-  for (const player of [cat, runner, watcher]) await match.joinGame(player);
-  await match.setCats(1);
-  await match.assign(cat, 2);
-  await match.assign(runner, 1);
-  await match.assign(watcher, 1);
-  await expect.poll(() => match.status(), { timeout: 10_000 }).toBe(11);
+  const match = await MatchApi.ready(harness, [[cat, 2], [runner, 1], [watcher, 1]], { gameDuration: 60 });
   for (const [index, player] of [cat, runner, watcher].entries()) phones.push(await room.openPhone(player, START[index], match.matchId));
   for (const phone of phones) await expect.poll(() => harness.app.im.members(String(match.matchId)).includes(String(phone.player.uid)), { timeout: 10_000 }).toBe(true);
   await match.start();

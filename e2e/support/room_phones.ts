@@ -1,4 +1,4 @@
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
 import { GameHarness, type TestPlayer } from '../../src/server/game/testing/game_harness.js';
 import { launchBrowser, phoneContext } from './browser.js';
@@ -111,6 +111,16 @@ export class MatchApi {
     const params = { masterId: master.uid, gameDuration: 600, startInvincibleDuration: 30, catchInvincibleDuration: 20, playerQuantity: 20, ...extra };
     const info = (await harness.ok(master, 'POST', '/app/gameReady/createMatch', params)) as { matchId: number };
     return new MatchApi(harness, master, info.matchId);
+  }
+
+  /** A match of one cat made by the first player, each player signed up with its role (0 a draw): the roles done, the start to come. */
+  static async ready(harness: GameHarness, roles: readonly (readonly [TestPlayer, 0 | 1 | 2])[], extra: Record<string, string | number> = {}): Promise<MatchApi> {
+    const match = await MatchApi.create(harness, roles[0][0], extra);
+    for (const [player] of roles) await match.joinGame(player);
+    await match.setCats(1);
+    for (const [player, role] of roles) await match.assign(player, role);
+    await expect.poll(() => match.status(), { timeout: 10_000 }).toBe(11);
+    return match;
   }
 
   joinGame(player: TestPlayer) {

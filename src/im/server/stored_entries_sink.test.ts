@@ -66,3 +66,28 @@ test('windows closed together are kept in one commit', () => {
   expect(commits).toEqual([3]);
   store.close();
 });
+
+test('a window whose delivery throws is told to its writers as not done, and the windows closed with it still go out', () => {
+  const path = join(mkdtempSync(join(tmpdir(), 'lurkfen-sink-')), 'im.sqlite');
+  const store = new SqliteImStore(new Database(path));
+  const answers = new Map<string, ImAck<unknown>>();
+  const sent: { roomId: string; held: number }[] = [];
+  const failures: string[] = [];
+  const next = {
+    entriesWindow: (roomId: string, _window: EntriesWindow, held: HeldAnswer[]) => {
+      if (roomId === 'r1' && held.length > 0) throw new Error('socket gone');
+      sent.push({ roomId, held: held.length });
+    },
+  };
+  const sink = new StoredEntriesSink(store, next, (_error, what) => failures.push(what));
+
+  sink.windowsClosed(['r1', 'r2'].map((roomId) => closedWindow(store, roomId, answers)));
+
+  expect(sent).toEqual([
+    { roomId: 'r1', held: 0 },
+    { roomId: 'r2', held: 1 },
+  ]);
+  expect(answers.get('r1')).toEqual({ error: ImCode.SERVER_ERROR });
+  expect(failures).toEqual(['chat room r1: entries could not be delivered']);
+  store.close();
+});

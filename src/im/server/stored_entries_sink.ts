@@ -30,10 +30,10 @@ export class StoredEntriesSink implements ClosedWindowsSink {
 
   private keep(batch: Kept[]): void {
     const sent = () => {
-      for (const { closed } of batch) this.next.entriesWindow(closed.roomId, closed.window, closed.held);
+      for (const { closed } of batch) this.send(closed);
     };
     const failed = (error: unknown) => {
-      if (batch.length === 1) this.failed(batch[0].closed, error);
+      if (batch.length === 1) this.failed(batch[0].closed, error, 'stored');
       else for (const kept of batch) this.keep([kept]);
     };
     let stored: void | Promise<void>;
@@ -46,9 +46,18 @@ export class StoredEntriesSink implements ClosedWindowsSink {
     else sent();
   }
 
-  // The members still see what the room holds; only the writers learn that it was not kept.
-  private failed({ roomId, window, held }: ClosedWindow, error: unknown): void {
-    this.onError(error, `chat room ${roomId}: entries could not be stored`);
+  /** One window's fault in delivery stays its own: the windows closed with it still go out. */
+  private send(closed: ClosedWindow): void {
+    try {
+      this.next.entriesWindow(closed.roomId, closed.window, closed.held);
+    } catch (error) {
+      this.failed(closed, error, 'delivered');
+    }
+  }
+
+  // The members still see what the room holds; only the writers learn that it was not done.
+  private failed({ roomId, window, held }: ClosedWindow, error: unknown, what: 'stored' | 'delivered'): void {
+    this.onError(error, `chat room ${roomId}: entries could not be ${what}`);
     for (const { answer } of held) answer({ error: ImCode.SERVER_ERROR });
     this.next.entriesWindow(roomId, window, []);
   }
