@@ -86,9 +86,9 @@ export class ChatRoomService {
     this.node = shared.node ?? 'local';
     // A user holds one connection, on one process, so only the rooms' limits need counting together.
     const roomLimiter: RoomLimiterFactory = shared.limiter ?? ((_name, limit, windowMs) => new RateLimiter(limit, windowMs));
-    this.entryOps = roomLimiter('entry-ops', settings.maxEntryOpsPerSecond, 1_000);
-    this.userMessages = new RateLimiter(settings.maxMessagesPerUserPerSecond, 1_000);
-    this.roomMessages = roomLimiter('room-messages', settings.maxMessagesPerRoomPerSecond, 1_000);
+    this.entryOps = roomLimiter('entry-ops', settings.maxEntryOpsPerSecond, settings.rateWindowMs);
+    this.userMessages = new RateLimiter(settings.maxMessagesPerUserPerSecond, settings.rateWindowMs);
+    this.roomMessages = roomLimiter('room-messages', settings.maxMessagesPerRoomPerSecond, settings.rateWindowMs);
     this.roomCreations = new RateLimiter(settings.maxRoomCreationsPerMinute, 60_000);
     const local = [this.entryOps, this.userMessages, this.roomMessages, this.roomCreations].filter((l): l is RateLimiter => l instanceof RateLimiter);
     this.sweeper = new IdleRoomSweeper(store, settings, now, onError, local);
@@ -117,12 +117,12 @@ export class ChatRoomService {
     this.depart(session, room, () => answer(done));
   }
 
-  /** The connection is gone: it leaves every room it had joined. */
+  /**
+   * The connection is gone: it leaves every room it had joined, also one another process took it
+   * out of, as this process's joining it again may be on its way.
+   */
   disconnect(session: ImSession): void {
-    for (const roomId of [...this.joinedRooms(session.connectionId)]) {
-      const room = this.memberRoom(session, roomId);
-      if (room) this.depart(session, room);
-    }
+    for (const roomId of [...this.joinedRooms(session.connectionId)]) this.depart(session, this.store.room(roomId) ?? { id: roomId, entries: new Map() });
     this.roomsByConnection.delete(session.connectionId);
   }
 
@@ -362,7 +362,7 @@ export class ChatRoomService {
     return room?.members.get(session.userId) === session.connectionId ? room : undefined;
   }
 
-  private depart(session: ImSession, room: RoomRecord, answered?: () => void): void {
+  private depart(session: ImSession, room: LeftRoom, answered?: () => void): void {
     this.joinedRooms(session.connectionId).delete(room.id);
     this.broadcaster.unsubscribe(session.connectionId, room.id);
     const op = leaveOp(session, room);
@@ -378,8 +378,10 @@ export class ChatRoomService {
   }
 }
 
+type LeftRoom = Pick<RoomRecord, 'id' | 'entries'>;
+
 /** The member's departure with the entries it wrote to go when it left. */
-export function leaveOp(session: ImSession, room: RoomRecord): Extract<RoomOp, { type: 'leave' }> {
+export function leaveOp(session: ImSession, room: LeftRoom): Extract<RoomOp, { type: 'leave' }> {
   const leftBehind = [...room.entries].filter(([, entry]) => entry.deleteWhenLeft && entry.writer === session.userId).map(([key]) => key);
   return { type: 'leave', roomId: room.id, userId: session.userId, connectionId: session.connectionId, leftBehind };
 }

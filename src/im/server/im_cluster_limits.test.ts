@@ -8,12 +8,14 @@ import { RedisInstance } from '../testing/redis_instance.js';
 
 const ENTRY_OPS = 12;
 const ROOM_MESSAGES = 6;
+/** Long enough that every attempt falls in one window, however slowly a busy machine sends them. */
+const RATE_WINDOW_MS = 60_000;
 let redis: RedisInstance;
 let cluster: ImCluster;
 
 beforeAll(async () => {
   redis = await RedisInstance.start();
-  const env = { LURKFEN_IM_ENTRY_OPS_PER_SECOND: String(ENTRY_OPS), LURKFEN_IM_ROOM_MESSAGES_PER_SECOND: String(ROOM_MESSAGES), LURKFEN_IM_USER_MESSAGES_PER_SECOND: '100' };
+  const env = { LURKFEN_IM_ENTRY_OPS_PER_SECOND: String(ENTRY_OPS), LURKFEN_IM_ROOM_MESSAGES_PER_SECOND: String(ROOM_MESSAGES), LURKFEN_IM_USER_MESSAGES_PER_SECOND: '100', LURKFEN_IM_RATE_WINDOW_MS: String(RATE_WINDOW_MS) };
   cluster = await ImCluster.start(redis.url, 3, { env });
 }, 60_000);
 afterAll(async () => {
@@ -28,7 +30,7 @@ function sendText(engine: ImEngine, roomId: string, text: string) {
 
 type Attempt = (engine: ImEngine, roomId: string, userId: string, i: number) => Promise<ImCodeValue>;
 
-// The attempts all go within a few milliseconds: a second's limit holds them all.
+// The attempts all go within a few milliseconds, and one window holds them all.
 test.each<[string, number, Attempt]>([
   ['entry writes', ENTRY_OPS, (engine, roomId, userId, i) => calls.write(engine, roomId, userId, `v${i}`)],
   ['messages', ROOM_MESSAGES, (engine, roomId, _userId, i) => sendText(engine, roomId, `第${i}条`)],

@@ -97,6 +97,32 @@ describe('chat-room processes that lose Redis', { timeout: 60_000 }, () => {
     await vi.waitFor(() => expect(new Set(admin.members(room))).toEqual(new Set([cut.user.userId, other.user.userId, newcomer.userId])), waitLong);
   });
 
+  test('one cut off for longer than the others wait for its word takes its members back into their rooms before it answers again', async () => {
+    const room = 'o4';
+    const cut = await member(room, 0);
+    const other = await member(room, 1);
+    const admins = await Promise.all([0, 1, 2].map((i) => cluster.admin(i)));
+    await vi.waitFor(() => expect(admins[2].members(room)).toHaveLength(2), waitLong);
+    const quits = () => other.seen.of('members').flatMap((e) => e.actions).filter((a) => a.userId === cut.user.userId && a.action === MemberAction.QUIT);
+
+    links[0].cut();
+    await cluster.logged(0, LOST);
+    // The others take the silent process for gone and its member out of the room.
+    await vi.waitFor(() => expect(quits()).toHaveLength(1), waitLong);
+    await vi.waitFor(() => expect(admins[2].members(room)).toEqual([other.user.userId]), waitLong);
+
+    links[0].restore();
+    await cluster.logged(0, BACK);
+    expect(await calls.write(cut.engine, room, cut.user.userId, 'back')).toBe(ImCode.SUCCESS);
+    await vi.waitFor(() => expect(other.seen.entries(room)[cut.user.userId]).toBe('back'), waitLong);
+    for (const admin of admins) await vi.waitFor(() => expect(new Set(admin.members(room))).toEqual(new Set([cut.user.userId, other.user.userId])), waitLong);
+    expect(await calls.readAll(other.engine, room)).toMatchObject({ [cut.user.userId]: 'back' });
+    // Joined again, it leaves as any member does when its connection goes.
+    cut.engine.disconnect();
+    await vi.waitFor(() => expect(quits()).toHaveLength(2), waitLong);
+    for (const admin of admins) await vi.waitFor(() => expect(admin.members(room)).toEqual([other.user.userId]), waitLong);
+  });
+
   test('writes under way when the link goes are each answered once, and what was answered is what every process holds', async () => {
     const room = 'o2';
     const writer = await member(room, 0);

@@ -17,6 +17,8 @@ export interface ImSettings {
   /** Messages one user, and one room, may send in any one second. */
   maxMessagesPerUserPerSecond: number;
   maxMessagesPerRoomPerSecond: number;
+  /** The span the per-second limits are counted in: a second, unless a test needs a burst on a busy machine to fall in one. */
+  rateWindowMs: number;
   /** Rooms one user may bring into being in any one minute by joining an id nobody uses. */
   maxRoomCreationsPerMinute: number;
   /** A room with no member and no activity for this long goes, with its entries and voice files, unless the game service holds it. */
@@ -47,6 +49,7 @@ export const DEFAULT_IM_SETTINGS: ImSettings = {
   maxEntryOpsPerSecond: 100,
   maxMessagesPerUserPerSecond: 5,
   maxMessagesPerRoomPerSecond: 50,
+  rateWindowMs: 1_000,
   maxRoomCreationsPerMinute: 20,
   roomIdleMs: 10 * 60_000,
   roomSweepMs: 30_000,
@@ -82,6 +85,7 @@ export function imSettingsFromEnv(env: NodeJS.ProcessEnv): ImSettings {
     maxEntryOpsPerSecond: intFrom(env.LURKFEN_IM_ENTRY_OPS_PER_SECOND, DEFAULT_IM_SETTINGS.maxEntryOpsPerSecond),
     maxMessagesPerUserPerSecond: intFrom(env.LURKFEN_IM_USER_MESSAGES_PER_SECOND, DEFAULT_IM_SETTINGS.maxMessagesPerUserPerSecond),
     maxMessagesPerRoomPerSecond: intFrom(env.LURKFEN_IM_ROOM_MESSAGES_PER_SECOND, DEFAULT_IM_SETTINGS.maxMessagesPerRoomPerSecond),
+    rateWindowMs: intFrom(env.LURKFEN_IM_RATE_WINDOW_MS, DEFAULT_IM_SETTINGS.rateWindowMs),
     maxRoomCreationsPerMinute: intFrom(env.LURKFEN_IM_ROOM_CREATIONS_PER_MINUTE, DEFAULT_IM_SETTINGS.maxRoomCreationsPerMinute),
     roomIdleMs: intFrom(env.LURKFEN_IM_ROOM_IDLE_MS, DEFAULT_IM_SETTINGS.roomIdleMs),
     roomSweepMs: intFrom(env.LURKFEN_IM_ROOM_SWEEP_MS, DEFAULT_IM_SETTINGS.roomSweepMs),

@@ -75,6 +75,8 @@ export interface RedisRoomLogOptions {
 export const DEFAULT_REDIS_LOG_OPTIONS: RedisRoomLogOptions = { batchMs: 2, heartbeatMs: 2_000, deadAfterMs: 10_000, keepOpsMs: 60_000 };
 
 const RETRY_MS = 100;
+/** A connection's membership of one room, as a key. */
+const membership = (op: { roomId: string; connectionId: string }) => `${op.roomId}\n${op.connectionId}`;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -84,7 +86,8 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * When Redis goes, the process stops taking client operations (the service refuses them) and
  * holds back its own; once Redis is back it reads what the others kept meanwhile, sends again any
  * batch of its own that did not reach the stream, and only then takes operations again. The
- * members of a process that stopped saying it is alive are taken out of their rooms.
+ * members of a process that stopped saying it is alive are taken out of their rooms; a process
+ * that was only cut off joins its members again, before it takes operations again when it can.
  */
 export class RedisRoomLog implements RoomLog {
   private queue: Batch['ops'] = [];
@@ -95,6 +98,8 @@ export class RedisRoomLog implements RoomLog {
   private readonly unsure = new Map<number, Batch>();
   private timer?: ReturnType<typeof setTimeout>;
   private readonly nodes = new Map<string, string>();
+  /** The memberships of connections this process holds, by room and connection: asserted again when another process reaps them. */
+  private readonly own = new Map<string, Extract<RoomOp, { type: 'join' }>>();
   private readonly timers: ReturnType<typeof setInterval>[] = [];
   private sending = Promise.resolve();
   private inSync = true;
@@ -151,12 +156,31 @@ export class RedisRoomLog implements RoomLog {
     const mine = batch.node === this.node;
     if (mine) this.unsure.delete(batch.seq);
     for (const { id, op } of batch.ops) {
-      if (op.type === 'join') this.nodes.set(op.connectionId, op.node);
       const origin = mine ? this.origins.get(id) : undefined;
       if (origin) this.origins.delete(id);
+      const reaped = !mine && this.reapsOwn(op);
       this.state.apply(op, origin?.held);
-      if (op.type === 'leave' && this.state.store.room(op.roomId)?.members.get(op.userId) !== op.connectionId) this.nodes.delete(op.connectionId);
+      this.track(op, mine && origin !== undefined);
+      if (reaped) this.append(reaped);
       origin?.applied?.();
+    }
+  }
+
+  /** The membership another process's leave takes from a connection this process still holds. */
+  private reapsOwn(op: RoomOp): Extract<RoomOp, { type: 'join' }> | undefined {
+    if (op.type !== 'leave') return undefined;
+    const held = this.own.get(membership(op));
+    return held && this.state.store.room(op.roomId)?.members.get(op.userId) === op.connectionId ? held : undefined;
+  }
+
+  /** Keeps who joined through which process, and which memberships are this process's connections'. */
+  private track(op: RoomOp, decidedHere: boolean): void {
+    if (op.type === 'join') {
+      this.nodes.set(op.connectionId, op.node);
+      if (decidedHere) this.own.set(membership(op), op);
+    } else if (op.type === 'leave') {
+      if (this.state.store.room(op.roomId)?.members.get(op.userId) !== op.connectionId) this.nodes.delete(op.connectionId);
+      if (decidedHere) this.own.delete(membership(op));
     }
   }
 
@@ -210,24 +234,36 @@ export class RedisRoomLog implements RoomLog {
     console.error('chat rooms: Redis is unreachable; refusing changes until it is back');
   }
 
-  /** Once both links are back: reads to the stream's end, sends again what did not arrive, and takes operations again. */
+  /**
+   * Once both links are back: says it is alive, so that the others stop taking its members out,
+   * then reads to the stream's end and sends what is its own (again, for what did not arrive; its
+   * members the others took out, joining again) until all of it is applied, and only then takes
+   * operations again.
+   */
   private async recover(): Promise<void> {
     if (this.recovering || this.inSync || this.closed) return;
     this.recovering = true;
     try {
-      while (!this.closed && !(await this.caughtUp())) await pause(RETRY_MS);
+      await this.beat().catch(() => undefined);
+      while (!this.closed && !(await this.settled())) await pause(RETRY_MS);
       if (this.closed) return;
-      const again = [...this.unsure.values()].sort((a, b) => a.seq - b.seq).flatMap((batch) => batch.ops);
-      this.unsure.clear();
-      this.queue = [...again, ...this.queue];
       this.inSync = true;
       this.syncedAt = Date.now();
-      await this.beat().catch(() => undefined);
-      this.send();
       console.error('chat rooms: Redis is back and every kept op applied');
     } finally {
       this.recovering = false;
     }
+  }
+
+  /** Whether the stream is read to its end and nothing of this process's is left to send; sends it when something is. */
+  private async settled(): Promise<boolean> {
+    if (!(await this.caughtUp())) return false;
+    const again = [...this.unsure.values()].sort((a, b) => a.seq - b.seq).flatMap((batch) => batch.ops);
+    this.unsure.clear();
+    this.queue = [...again, ...this.queue];
+    if (this.queue.length === 0) return true;
+    this.send();
+    return false;
   }
 
   /** Whether the stream has been read up to the last op kept while both links are up. */
@@ -247,9 +283,12 @@ export class RedisRoomLog implements RoomLog {
     await this.redis.set(this.keys.alive(this.node), '1', 'PX', this.options.deadAfterMs);
   }
 
-  /** Others are judged only after a full dead time in sync: after an outage every heartbeat has lapsed. */
+  /**
+   * Others are judged only after two dead times in sync: after an outage every heartbeat has
+   * lapsed, and those that lost Redis too get a dead time of their own to come back in.
+   */
   private async reapGone(): Promise<void> {
-    if (!this.inSync || Date.now() - this.syncedAt < this.options.deadAfterMs) return;
+    if (!this.inSync || Date.now() - this.syncedAt < 2 * this.options.deadAfterMs) return;
     const others = [...new Set(this.nodes.values())].filter((node) => node !== this.node);
     if (others.length === 0) return;
     const alive = await this.redis.mget(others.map((node) => this.keys.alive(node)));
