@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { logger } from './src/module/core/common/logger.js';
 
 // vi.waitFor gives up after one second unless told otherwise. The suite runs its files in parallel
 // forks on machines that other work shares, where a chat-room round trip or a page load can take
@@ -15,3 +16,7 @@ if (!(patient in vi.waitFor)) {
   const patientWaitFor: WaitFor = (callback, options = {}) => waitFor(callback, typeof options === 'number' ? { timeout: options } : { timeout: WAIT_FOR_TIMEOUT_MS, ...options });
   vi.waitFor = Object.assign(patientWaitFor, { [patient]: true });
 }
+
+// The module's developer log draws a box on the console for every entry; among the results it only
+// buries them. A test that reads the log gives it an output of its own.
+logger.output = () => undefined;

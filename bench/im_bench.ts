@@ -4,11 +4,14 @@
  * server that emits to the room on every write, and against the service's cluster: N chat-room
  * processes sharing a throwaway redis-server. Run: npm run bench:im -- [--rooms 100,300]
  * [--players 20] [--seconds 15] [--warmup 5] [--workers 10] [--servers service,bare,cluster]
- * [--processes 4] [--rounds 1]. The cluster's CPU is that of its processes and Redis summed, its
+ * [--processes 4] [--rounds 1] [--bare-rooms 100,130,160]. The cluster's CPU is that of its processes and Redis summed, its
  * loop lag the worst of its processes'.
  * Rounds repeat every run in turn and end with each figure's median and range: near saturation
  * one run says little. Latency is from a write to the entries-changed event at each member; CPU, loop lag and memory are the server process's, and
  * the client columns the busiest client process's.
+ * The goals table gives each round's capacity of the service and of the bare server (the rooms
+ * within the p99 goal, found between the room counts run: give counts on both sides of each
+ * server's knee, the bare server's with --bare-rooms) and the service's p99 at 300 rooms.
  * LURKFEN_IM_ENTRIES_WINDOW_MS sets the service's coalescing window; BENCH_IM_STORE=memory keeps
  * the service's entries in memory instead of SQLite; BENCH_PROFILE_DIR=<folder>
  * writes a CPU profile of each server's measured window.
@@ -20,12 +23,15 @@ import { DEFAULT_IM_APP_KEY_TEST } from '../src/server/config.js';
 import { descriptorShortfall, type SocketHolder } from './descriptor_limit.js';
 import { runClients, type ClientFigures, type ClientsTask } from './im_bench_clients.js';
 import { runClusterNode, runClusterServer } from './im_bench_cluster.js';
+import { goalsTable, type GoalRow } from './im_bench_goals.js';
 import { runServer, type ServerFigures, type ServerReady } from './im_bench_server.js';
 
 type Kind = 'service' | 'bare' | 'cluster';
 
 interface Options {
   rooms: number[];
+  /** Room counts of the bare server, whose knee lies far below the service's. */
+  bareRooms: number[];
   players: number;
   seconds: number;
   warmup: number;
@@ -40,8 +46,10 @@ function options(argv: string[]): Options {
     const at = argv.indexOf(`--${name}`);
     return at >= 0 && argv[at + 1] ? argv[at + 1] : fallback;
   };
+  const rooms = value('rooms', '100,300');
   return {
-    rooms: value('rooms', '100,300').split(',').map(Number),
+    rooms: rooms.split(',').map(Number),
+    bareRooms: value('bare-rooms', rooms).split(',').map(Number),
     players: Number(value('players', '20')),
     seconds: Number(value('seconds', '15')),
     warmup: Number(value('warmup', '5')),
@@ -171,8 +179,8 @@ async function main(): Promise<void> {
   console.log(`chat-room bench: ${o.players} players a room, each writing once a second; ${o.warmup} s warm-up, ${o.seconds} s measured`);
   const rows: Record<string, string | number>[] = [];
   for (let round = 1; round <= o.rounds; round += 1) {
-    for (const rooms of o.rooms) {
-      for (const kind of o.servers) {
+    for (const rooms of [...new Set([...o.rooms, ...o.bareRooms])].sort((a, b) => a - b)) {
+      for (const kind of o.servers.filter((k) => (k === 'bare' ? o.bareRooms : o.rooms).includes(rooms))) {
         rows.push({ round, ...(await runOnce(kind, rooms, o)) });
         console.log(rows.at(-1));
       }
@@ -180,6 +188,7 @@ async function main(): Promise<void> {
   }
   console.table(rows);
   if (o.rounds > 1) console.table(spread(rows));
+  console.table(goalsTable(rows as unknown as GoalRow[]));
 }
 
 const [role, ...args] = process.argv.slice(2);

@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import type { GameHarness } from '../src/server/game/testing/game_harness.js';
 import { fillUser, MatchApi, signUpByTaps, START, useRoomPhones, type Phone } from './support/room_phones.js';
+import { moduleFrame } from './support/suite.js';
+import { tap } from './support/tap.js';
 
 const SHOTS = join('test-results', 'back_key');
 const roomPhones = useRoomPhones();
@@ -61,7 +63,7 @@ test('a confirm dialog takes the back key as "再想想": the player stays signe
   const quit = phone.frame.getByRole('button', { name: '取消报名' }).first();
   await quit.waitFor(WAIT);
   await expect.poll(() => match.entry(phone.player), WAIT).toBeDefined();
-  await quit.click();
+  await tap(quit);
   const question = phone.frame.getByText('是否确定取消报名?');
   await question.waitFor(WAIT);
   await historyBack(phone.frame);
@@ -73,7 +75,7 @@ test('a confirm dialog takes the back key as "再想想": the player stays signe
 
 test('the host stand-in\'s "Back" closes the player list and keeps the room', async () => {
   const { phone } = await lobbyPhone();
-  await phone.frame.getByRole('button', { name: '玩家列表' }).click();
+  await tap(phone.frame.getByRole('button', { name: '玩家列表' }));
   const list = phone.frame.getByTestId('room-player-list');
   await list.waitFor(WAIT);
   const host = phone.page.locator('article.phone').first();
@@ -89,11 +91,11 @@ test('the record centre the host opened hands the view back on the back key', as
   const player = harness.player();
   const page = await context.newPage();
   await page.goto(harness.origin + '/');
+  const frame = await moduleFrame(page);
   const host = page.locator('article.phone').first();
   await fillUser(host, player);
   await host.getByRole('button', { name: 'Send authorization' }).click();
   await host.getByRole('button', { name: 'Game records' }).click();
-  const frame = (await (await page.locator('iframe').first().elementHandle())!.contentFrame())!;
   await frame.getByTestId('record-center').waitFor(WAIT);
   await page.evaluate(() => ((window as unknown as { marked?: boolean }).marked = true));
   await frame.evaluate(() => history.back());

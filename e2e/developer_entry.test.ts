@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { GameHarness } from '../src/server/game/testing/game_harness.js';
 import { launchBrowser, phoneContext } from './support/browser.js';
+import { tap } from './support/tap.js';
 
 const SHOTS = join('test-results', 'developer_entry');
 let browser: Browser;
@@ -35,13 +36,13 @@ test('started without a host, a tester signs in, creates a room and enters it', 
     const phone = page.getByLabel('phone');
     await phone.pressSequentially('1390000x0042');
     expect(await phone.inputValue()).toBe('13900000042');
-    await page.getByRole('button', { name: '登录' }).tap();
+    await tap(page.getByRole('button', { name: '登录' }));
 
     const home = page.getByTestId('home-page');
     await home.waitFor({ timeout: 15_000 });
     await expect.poll(() => home.getByText(/^UserId:/).textContent(), { timeout: 10_000 }).toMatch(/^UserId: {4}\d+$/);
     const uid = Number((await home.getByText(/^UserId:/).textContent())!.replace('UserId:', '').trim());
-    await home.getByRole('button', { name: '创建一个房间' }).tap();
+    await tap(home.getByRole('button', { name: '创建一个房间' }));
     const field = home.getByLabel('MatchId');
     await expect.poll(() => field.inputValue(), { timeout: 15_000 }).toMatch(/^\d+$/);
     const matchId = Number(await field.inputValue());
@@ -49,7 +50,7 @@ test('started without a host, a tester signs in, creates a room and enters it', 
     const labels = ['MatchId: ', '角色: ', '性别: '];
     expect(await drawnLabels(page, labels)).toEqual(labels);
 
-    await home.getByRole('button', { name: '加入房间' }).tap();
+    await tap(home.getByRole('button', { name: '加入房间' }));
     await page.getByTestId('room-page').waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: '分享邀请' }).waitFor({ timeout: 15_000 });
     // The sign-in came with an IM token: the room's chat room has the tester in it.

@@ -3,6 +3,7 @@ import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { BRIDGE_CHANNEL, type BridgeReply } from '../src/platform/bridge/bridge_protocol.js';
 import { phoneContext } from './support/browser.js';
 import { moduleFrame, useBrowserSuite } from './support/suite.js';
+import { tap } from './support/tap.js';
 
 const suite = useBrowserSuite();
 
@@ -104,7 +105,7 @@ describe('the module in the host stand-in', () => {
     expect(await frame.getByText('404', { exact: true }).count()).toBe(1);
     // The route panel sits below the phone on a narrow screen, so bring the phone back into view.
     await page.locator('iframe').first().scrollIntoViewIfNeeded();
-    await frame.getByRole('button', { name: 'Go Back' }).click();
+    await tap(frame.getByRole('button', { name: 'Go Back' }));
     await expect.poll(() => topRoute(frame)).toBe(RECORD_CENTRE);
   });
 

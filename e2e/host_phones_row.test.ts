@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { useBrowserSuite } from './support/suite.js';
+import { moduleFrame, useBrowserSuite } from './support/suite.js';
 
 const suite = useBrowserSuite();
 
@@ -16,6 +16,7 @@ beforeAll(async () => {
   page = await context.newPage();
   await page.goto(suite.origin + '/');
   for (let added = 0; added < 2; added++) await page.getByRole('button', { name: 'Add a phone' }).click();
+  for (const index of [0, 1, 2]) await moduleFrame(page, index);
 });
 afterAll(async () => context?.close());
 

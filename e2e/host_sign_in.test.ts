@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { useBrowserSuite } from './support/suite.js';
+import { moduleFrame, useBrowserSuite } from './support/suite.js';
 
 const suite = useBrowserSuite();
 
@@ -8,6 +8,7 @@ test('two phones side by side sign their own users in and hand the module a work
   const page = await context.newPage();
   await page.goto(suite.origin + '/');
   await page.getByRole('button', { name: 'Add a phone' }).click();
+  for (const index of [0, 1]) await moduleFrame(page, index);
 
   const users: { uid: string; token: string }[] = [];
   for (const label of ['Phone 1', 'Phone 2']) {

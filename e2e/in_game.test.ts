@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
 import { PXRoomMessage } from '../src/module/core/entities/sdk/px_room_message.js';
 import { MatchApi, START, useRoomPhones, type Phone } from './support/room_phones.js';
+import { tap } from './support/tap.js';
 import { toastShape } from './support/toast.js';
 
 const phones = useRoomPhones();
@@ -20,11 +21,7 @@ const seconds = (clock: string | null) => {
 test('three phones in a running game: the bar, the filter, a capture report told to all, the rank list, the join switch', async () => {
   const harness = phones.harness;
   const [cat, mouseA, mouseB, visitor] = [harness.player(), harness.player(), harness.player(), harness.player()];
-  const match = await MatchApi.create(harness, cat, { mouseHp: 2 });
-  for (const player of [cat, mouseA, mouseB]) await match.joinGame(player);
-  await match.setCats(1);
-  for (const [player, role] of [[cat, 2], [mouseA, 1], [mouseB, 1]] as const) await match.assign(player, role);
-  await expect.poll(() => match.status(), { timeout: 10_000 }).toBe(11);
+  const match = await MatchApi.ready(harness, [[cat, 2], [mouseA, 1], [mouseB, 1]], { mouseHp: 2 });
 
   const players: Phone[] = [];
   for (const [index, player] of [cat, mouseA, mouseB].entries()) players.push(await phones.openPhone(player, START[index], match.matchId));
@@ -49,8 +46,8 @@ test('three phones in a running game: the bar, the filter, a capture report told
 
   // "只看猫猫" on one mouse's phone hides the other mouse there only.
   for (const phone of players) await expect.poll(() => markerCount(phone.frame), { timeout: 20_000 }).toBe(3);
-  await mousePhone.frame.getByRole('button', { name: '地图筛选' }).click();
-  await mousePhone.frame.getByRole('button', { name: '只看猫猫' }).click();
+  await tap(mousePhone.frame.getByRole('button', { name: '地图筛选' }));
+  await tap(mousePhone.frame.getByRole('button', { name: '只看猫猫' }));
   await expect.poll(() => markerCount(mousePhone.frame), { timeout: 10_000 }).toBe(2);
   await expect.poll(() => mousePhone.frame.getByTestId('room-view-selector').count()).toBe(0);
   await expect.poll(async () => [await markerCount(catPhone.frame), await markerCount(otherMousePhone.frame)], { timeout: 5_000 }).toEqual([3, 3]);
@@ -58,12 +55,12 @@ test('three phones in a running game: the bar, the filter, a capture report told
   // The mouse reports its capture through the dialog: during the start's invincibility the service
   // refuses it, and the toast says why on one line; past it the capture counts.
   const report = async () => {
-    await mousePhone.frame.getByRole('button', { name: '被抓上报' }).click();
-    await mousePhone.frame.getByRole('button', { name: `猫猫 ${cat.nick}` }).click();
+    await tap(mousePhone.frame.getByRole('button', { name: '被抓上报' }));
+    await tap(mousePhone.frame.getByRole('button', { name: `猫猫 ${cat.nick}` }));
     await expect.poll(() => mousePhone.frame.locator('[data-testid="room-caught-cat"][data-selected="true"]').count()).toBe(1);
-    await mousePhone.frame.getByRole('button', { name: '提交' }).click();
+    await tap(mousePhone.frame.getByRole('button', { name: '提交' }));
     await mousePhone.frame.getByText(`确定是「${cat.nick}猫猫」抓住你了吗?`).waitFor();
-    await mousePhone.frame.getByText('确定', { exact: true }).click();
+    await tap(mousePhone.frame.getByText('确定', { exact: true }));
   };
   await report();
   const toast = await toastShape(mousePhone.frame);
@@ -71,7 +68,7 @@ test('three phones in a running game: the bar, the filter, a capture report told
   expect([toast.text, toast.lines]).toEqual(['鼠鼠无敌中，不能被抓', 1]);
   expect(toast.share).toBeLessThanOrEqual(0.8);
   expect(match.entry(mouseA)?.hp).toBe(2);
-  await mousePhone.frame.getByRole('button', { name: '关闭被抓上报' }).click();
+  await tap(mousePhone.frame.getByRole('button', { name: '关闭被抓上报' }));
   await mousePhone.frame.getByTestId('room-got-caught').waitFor({ state: 'detached', timeout: 10_000 });
   harness.clock.advanceSeconds(31);
   await report();
@@ -85,23 +82,24 @@ test('three phones in a running game: the bar, the filter, a capture report told
   await Promise.all([...players, guest].map((phone) => phone.frame.getByText(notice).first().waitFor({ timeout: 10_000 })));
 
   // The rank list shows the catch, and the mouse's life lost.
-  await otherMousePhone.frame.getByRole('button', { name: '猫猫排行' }).click();
+  await tap(otherMousePhone.frame.getByRole('button', { name: '猫猫排行' }));
   const list = otherMousePhone.frame.getByTestId('room-rank-list');
   await expect.poll(() => list.getByTestId('room-rank-cat').first().textContent(), { timeout: 10_000 }).toBe(`${cat.nick}1 次`);
-  await list.getByRole('button', { name: '鼠鼠' }).click();
+  await tap(list.getByRole('button', { name: '鼠鼠' }));
   await expect.poll(() => list.getByTestId('room-rank-mouse').allTextContents(), { timeout: 10_000 }).toEqual([expect.stringMatching(new RegExp(`^${mouseB.nick}2`)), expect.stringMatching(new RegExp(`^${mouseA.nick}1`))]);
-  await list.getByRole('button', { name: '关闭排行' }).click();
+  await tap(list.getByRole('button', { name: '关闭排行' }));
+  await list.waitFor({ state: 'detached', timeout: 10_000 });
 
   // The master opens the running game to newcomers and closes it again; the visitor's apply button follows.
   const sheet = catPhone.frame.getByTestId('room-operate-panel');
   const toggleJoin = async (checked: string) => {
-    await catPhone.frame.getByRole('button', { name: '更多功能' }).click();
+    await tap(catPhone.frame.getByRole('button', { name: '更多功能' }));
     const toggle = catPhone.frame.getByRole('switch', { name: '加入新玩家' });
-    await toggle.click();
+    await tap(toggle);
     await expect.poll(() => toggle.getAttribute('aria-checked'), { timeout: 10_000 }).toBe(checked);
   };
   await toggleJoin('true');
-  await catPhone.frame.getByRole('button', { name: '关闭更多功能' }).click();
+  await tap(catPhone.frame.getByRole('button', { name: '关闭更多功能' }));
   await sheet.waitFor({ state: 'detached' });
   const applyButtons = () => guest.frame.getByText('申请加入', { exact: true }).count();
   await expect.poll(applyButtons, { timeout: 10_000 }).toBeGreaterThan(0);

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
 import type { GameHarness } from '../src/server/game/testing/game_harness.js';
 import { MatchApi, signUpByTaps, START, syncServiceClock, useRoomPhones, type Phone } from './support/room_phones.js';
+import { choose, tap } from './support/tap.js';
 import { toastShape } from './support/toast.js';
 
 const roomPhones = useRoomPhones();
@@ -16,6 +17,13 @@ const WAIT = { timeout: 20_000 };
 const SHOTS = join('test-results', 'lobby');
 const joined = (frame: Frame) => frame.getByTestId('room-pre-joined').textContent();
 const avatarOf = (frame: Frame, phone: Phone) => frame.locator(`[data-testid="room-pre-avatars"] [data-user="${phone.player.uid}"]`);
+
+/** Taps "取消报名" and confirms it in the dialog it opens. */
+async function withdraw(phone: Phone): Promise<void> {
+  await tap(phone.frame.getByRole('button', { name: '取消报名' }));
+  await phone.frame.getByText('是否确定取消报名?').waitFor(WAIT);
+  await tap(phone.frame.getByRole('button', { name: '确定', exact: true }));
+}
 
 /** The master and two players, each in a browser context of its own; the master's phone made the match. */
 async function threePhones(fields: Record<string, string>): Promise<{ master: Phone; a: Phone; b: Phone; match: MatchApi }> {
@@ -35,7 +43,7 @@ test('three phones play the pre-game by taps, from the password sign-up to the c
   await expect.poll(() => joined(b.frame), WAIT).toBe('已加入：2/20');
 
   // Two players are too few; with the third the cat count panel opens.
-  await master.frame.getByRole('button', { name: '分配身份' }).click();
+  await tap(master.frame.getByRole('button', { name: '分配身份' }));
   const toast = await toastShape(master.frame);
   mkdirSync(SHOTS, { recursive: true });
   await master.page.locator('iframe').first().screenshot({ path: join(SHOTS, 'too_few_toast.png'), scale: 'css' });
@@ -44,43 +52,44 @@ test('three phones play the pre-game by taps, from the password sign-up to the c
   expect(await master.frame.getByTestId('room-cat-setting').count()).toBe(0);
   await signUpByTaps(b.frame, '2468');
   await expect.poll(() => joined(master.frame), WAIT).toBe('已加入：3/20');
-  await master.frame.getByRole('button', { name: '分配身份' }).click();
+  await tap(master.frame.getByRole('button', { name: '分配身份' }));
   const catPanel = master.frame.getByTestId('room-cat-setting');
   await catPanel.waitFor(WAIT);
   expect(await catPanel.getByTestId('room-cat-setting-mice').textContent()).toBe('2');
-  await catPanel.getByRole('button', { name: '确认提交' }).click();
+  await tap(catPanel.getByRole('button', { name: '确认提交' }));
   await expect.poll(() => match.status(), WAIT).toBe(10);
   await catPanel.waitFor({ state: 'detached', ...WAIT });
 
   // One phone chooses the cats' place, the other and the master draw.
-  await b.frame.getByRole('button', { name: '自选' }).click();
-  await b.frame.getByRole('button', { name: '确认' }).click();
-  await b.frame.getByRole('button', { name: '猫猫' }).click();
-  await b.frame.getByRole('button', { name: '确认' }).click();
+  await choose(b.frame.getByRole('button', { name: '自选' }), WAIT);
+  await tap(b.frame.getByRole('button', { name: '确认' }));
+  await choose(b.frame.getByRole('button', { name: '猫猫' }), WAIT);
+  await tap(b.frame.getByRole('button', { name: '确认' }));
   await expect.poll(() => match.entry(b.player)?.role, WAIT).toBe(2);
   await expect.poll(() => b.frame.getByText('本场身份： 猫猫').count(), WAIT).toBe(1);
   for (const phone of [a, master]) {
-    await phone.frame.getByRole('button', { name: '抽签' }).click();
-    await phone.frame.getByRole('button', { name: '确认' }).click();
+    await choose(phone.frame.getByRole('button', { name: '抽签' }), WAIT);
+    await tap(phone.frame.getByRole('button', { name: '确认' }));
   }
   await expect.poll(() => match.status(), WAIT).toBe(11);
   expect([match.entry(a.player)?.role, match.entry(master.player)?.role]).toEqual([1, 1]);
   await expect.poll(() => a.frame.getByText('等待房主开始游戏').count(), WAIT).toBeGreaterThan(0);
 
   // The master turns a mouse into a cat in the player list.
-  await master.frame.getByRole('button', { name: '调整身份' }).click();
+  await tap(master.frame.getByRole('button', { name: '调整身份' }));
   const list = master.frame.getByTestId('room-player-list');
-  await list.getByRole('button', { name: `调整 ${a.player.nick}` }).click();
+  await tap(list.getByRole('button', { name: `调整 ${a.player.nick}` }));
   await master.frame.getByText(`确定将 ${a.player.nick} 的「鼠鼠」身份调整为「猫猫」吗？`).waitFor(WAIT);
-  await master.frame.getByRole('button', { name: '确定' }).click();
+  await tap(master.frame.getByRole('button', { name: '确定' }));
   await expect.poll(() => match.entry(a.player)?.role, WAIT).toBe(2);
   await expect.poll(() => list.locator(`[data-user="${a.player.uid}"]`).textContent(), WAIT).toContain('猫猫');
-  await list.getByRole('button', { name: '关闭' }).click();
+  await tap(list.getByRole('button', { name: '关闭' }));
+  await list.waitFor({ state: 'detached', ...WAIT });
   await expect.poll(() => a.frame.getByTestId('team-size').allTextContents(), WAIT).toEqual(['2 ', '1 ']);
 
   // The service's clock catches up with the phones' before the start, so the head start is still to run.
   syncServiceClock(harness);
-  await master.frame.getByRole('button', { name: '开始游戏' }).click();
+  await tap(master.frame.getByRole('button', { name: '开始游戏' }));
   await expect.poll(() => match.status(), WAIT).toBe(20);
   for (const phone of [master, a, b]) {
     const countDown = phone.frame.getByTestId('room-count-down');
@@ -96,23 +105,22 @@ test('a kicked player disappears from every phone; a player who withdraws leaves
   for (const phone of [master, a, b]) await signUpByTaps(phone.frame);
   for (const phone of [master, a, b]) await expect.poll(() => joined(phone.frame), WAIT).toBe('已加入：3/20');
 
-  await master.frame.getByTestId('room-pre-avatars').click();
+  await tap(master.frame.getByTestId('room-pre-avatars'));
   const list = master.frame.getByTestId('room-player-list');
-  await list.getByRole('button', { name: `移除 ${b.player.nick}` }).click();
+  await tap(list.getByRole('button', { name: `移除 ${b.player.nick}` }));
   await list.locator(`[data-user="${b.player.uid}"]`).waitFor({ state: 'detached', ...WAIT });
-  await list.getByRole('button', { name: '关闭' }).click();
+  await tap(list.getByRole('button', { name: '关闭' }));
+  await list.waitFor({ state: 'detached', ...WAIT });
   for (const phone of [master, a]) await avatarOf(phone.frame, b).waitFor({ state: 'detached', ...WAIT });
   // On the kicked player's own phone either the row went or the room closed.
   await expect.poll(async () => (await b.page.getByText('模块已关闭').count()) > 0 || (await avatarOf(b.frame, b).count()) === 0, WAIT).toBe(true);
   expect(match.entry(b.player)).toBeUndefined();
 
-  await a.frame.getByRole('button', { name: '取消报名' }).click();
-  await a.frame.getByRole('button', { name: '确定' }).click();
+  await withdraw(a);
   await a.page.getByText('模块已关闭').waitFor(WAIT);
   await avatarOf(master.frame, a).waitFor({ state: 'detached', ...WAIT });
 
-  await master.frame.getByRole('button', { name: '取消报名' }).click();
-  await master.frame.getByRole('button', { name: '确定' }).click();
+  await withdraw(master);
   await master.frame.getByRole('button', { name: '报名', exact: true }).waitFor(WAIT);
   expect(await joined(master.frame)).toBe('已加入：0/20');
   expect(await master.page.getByText('模块已关闭').count()).toBe(0);

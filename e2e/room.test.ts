@@ -2,6 +2,7 @@ import { beforeAll, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import type { GameHarness, TestPlayer } from '../src/server/game/testing/game_harness.js';
 import { MatchApi, START, useRoomPhones, type Phone } from './support/room_phones.js';
+import { tap } from './support/tap.js';
 
 const roomPhones = useRoomPhones();
 let harness: GameHarness;
@@ -24,11 +25,7 @@ function entry(matchId: number, player: TestPlayer): { lat: number; lng: number;
 
 test('three players in one match see each other move on the room map', async () => {
   const players = [harness.player(), harness.player(), harness.player()];
-  const match = await MatchApi.create(harness, players[0]);
-  for (const player of players) await match.joinGame(player);
-  await match.setCats(1);
-  for (const player of players) await match.assign(player);
-  await expect.poll(() => match.status(), { timeout: 10_000 }).toBe(11);
+  const match = await MatchApi.ready(harness, players.map((player) => [player, 0] as const));
 
   const phones: Phone[] = [];
   for (const [index, player] of players.entries()) phones.push(await roomPhones.openPhone(player, START[index], match.matchId));
@@ -62,7 +59,7 @@ test('a share from the lobby reaches the host stand-in with the poster and the s
     matchInfo: { roomNo: number; matchImg: string; shareMatchUrl: string };
   };
   const phone = await roomPhones.openPhone(master, START[0], match.matchId);
-  await phone.frame.getByRole('button', { name: '分享邀请' }).click();
+  await tap(phone.frame.getByRole('button', { name: '分享邀请' }));
 
   const share = phone.page.getByLabel('share');
   await expect.poll(() => share.locator('pre').textContent().then((text) => JSON.parse(text ?? 'null')), { timeout: 15_000 }).toEqual({

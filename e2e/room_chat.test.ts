@@ -3,6 +3,7 @@ import type { Frame } from 'playwright-core';
 import type { GameHarness, TestPlayer } from '../src/server/game/testing/game_harness.js';
 import { AUTOPLAY_WITHOUT_GESTURE, FAKE_MICROPHONE } from './support/browser.js';
 import { MatchApi, START, useRoomPhones, type Phone } from './support/room_phones.js';
+import { tap } from './support/tap.js';
 
 const roomPhones = useRoomPhones({ extraArgs: [...FAKE_MICROPHONE, ...AUTOPLAY_WITHOUT_GESTURE] });
 let harness: GameHarness;
@@ -17,7 +18,7 @@ const playing = (frame: Frame) => frame.getByTestId('room-voice-playing').count(
 
 async function sendText(phone: Phone, text: string): Promise<void> {
   const field = phone.frame.getByPlaceholder('请输入内容...');
-  if (!(await field.isVisible())) await phone.frame.getByRole('button', { name: '切换输入' }).click();
+  if (!(await field.isVisible())) await tap(phone.frame.getByRole('button', { name: '切换输入' }));
   await field.fill(text);
   await field.press('Enter');
   await expect.poll(() => field.inputValue(), { timeout: 10_000 }).toBe('');
@@ -26,12 +27,12 @@ async function sendText(phone: Phone, text: string): Promise<void> {
 /** Taps a channel tab and waits for the tap to go through the module's tap debounce. */
 async function chooseChannel(phone: Phone, name: '大厅频道' | '队友频道'): Promise<void> {
   const tab = phone.frame.getByRole('button', { name });
-  await tab.click();
+  await tap(tab);
   await expect.poll(() => tab.locator('img').getAttribute('src'), { timeout: 5_000 }).toContain('ic_room_channel_selected.png');
 }
 
 async function useVoice(phone: Phone): Promise<void> {
-  if (await phone.frame.getByPlaceholder('请输入内容...').isVisible()) await phone.frame.getByRole('button', { name: '切换输入' }).click();
+  if (await phone.frame.getByPlaceholder('请输入内容...').isVisible()) await tap(phone.frame.getByRole('button', { name: '切换输入' }));
 }
 
 /** Holds the talk button as a finger would, rising `rise` pixels before letting go. */
@@ -69,23 +70,17 @@ async function fling(phone: Phone, testId: string, direction: 'left' | 'right'):
 
 /** Switches "自动播报" in the operation sheet, then closes the sheet. */
 async function setAutoPlay(frame: Frame, on: boolean): Promise<void> {
-  await frame.getByRole('button', { name: '更多功能' }).click();
+  await tap(frame.getByRole('button', { name: '更多功能' }));
   const toggle = frame.getByRole('switch', { name: '自动播报' });
-  if ((await toggle.getAttribute('aria-checked')) !== String(on)) await toggle.click();
+  if ((await toggle.getAttribute('aria-checked')) !== String(on)) await tap(toggle);
   await expect.poll(() => toggle.getAttribute('aria-checked')).toBe(String(on));
-  await frame.getByRole('button', { name: '关闭更多功能' }).click();
+  await tap(frame.getByRole('button', { name: '关闭更多功能' }));
   await frame.getByTestId('room-operate-panel').waitFor({ state: 'detached' });
 }
 
 test('three phones in a running game talk on the lobby and team channels, and voices play by themselves', async () => {
   const players: TestPlayer[] = [harness.player(), harness.player(), harness.player()];
-  const match = await MatchApi.create(harness, players[0]);
-  for (const player of players) await match.joinGame(player);
-  await match.setCats(1);
-  await match.assign(players[0], 2);
-  await match.assign(players[1], 1);
-  await match.assign(players[2], 1);
-  await expect.poll(() => match.status(), { timeout: 10_000 }).toBe(11);
+  const match = await MatchApi.ready(harness, [[players[0], 2], [players[1], 1], [players[2], 1]]);
   const phones: Phone[] = [];
   for (const [index, player] of players.entries()) {
     const phone = await roomPhones.openPhone(player, START[index], match.matchId);

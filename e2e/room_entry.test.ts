@@ -1,6 +1,7 @@
 import { beforeAll, expect, test } from 'vitest';
 import type { GameHarness } from '../src/server/game/testing/game_harness.js';
 import { fillUser, MatchApi, roomFrame, START, useRoomPhones } from './support/room_phones.js';
+import { moduleFrame } from './support/suite.js';
 
 const roomPhones = useRoomPhones();
 let harness: GameHarness;
@@ -11,17 +12,14 @@ beforeAll(() => {
 test('a room pushed before the authorization joins its chat room and shows the own marker once the game runs', async () => {
   const players = [harness.player(), harness.player(), harness.player()];
   const player = players[0];
-  const match = await MatchApi.create(harness, player);
-  for (const each of players) await match.joinGame(each);
-  await match.setCats(1);
-  for (const each of players) await match.assign(each);
-  await expect.poll(() => match.status(), { timeout: 10_000 }).toBe(11);
+  const match = await MatchApi.ready(harness, players.map((each) => [each, 0] as const));
 
   const context = await roomPhones.newContext(START[0]);
   const page = await context.newPage();
   const printed: string[] = [];
   page.on('console', (message) => printed.push(message.text()));
   await page.goto(harness.origin + '/');
+  await moduleFrame(page);
   const phone = page.locator('article.phone').first();
   await fillUser(phone, player);
   await phone.getByLabel('match id').fill(String(match.matchId));

@@ -3,6 +3,7 @@ import { beforeAll, expect, test } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import type { GameHarness, TestPlayer } from '../src/server/game/testing/game_harness.js';
 import { MatchApi, START, useRoomPhones, type Phone, type Position } from './support/room_phones.js';
+import { tap } from './support/tap.js';
 
 const SAFE_GREEN = '#47b486';
 const URGE_PLAYER = '房主催你啦,赶紧选择身份吧~';
@@ -40,22 +41,22 @@ async function safeArea(master: TestPlayer, matchId: number) {
 
 /** The master opens the safe-area page from the lobby; its map has called back once the centre marker is placed. */
 async function openSafeAreaPage(phone: Phone): Promise<void> {
-  await phone.frame.getByRole('button', { name: '安全区', exact: true }).click();
+  await tap(phone.frame.getByRole('button', { name: '安全区', exact: true }));
   await phone.frame.locator(safeAreaPage).waitFor();
   await phone.frame.locator(`${safeAreaPage} .lkf-map-marker`).first().waitFor({ state: 'attached', timeout: 15_000 });
 }
 
 async function setRadius(frame: Frame, metres: string, shot?: string): Promise<void> {
-  await frame.locator(safeAreaPage).getByRole('button', { name: '设置半径' }).click();
+  await tap(frame.locator(safeAreaPage).getByRole('button', { name: '设置半径' }));
   const dialog = frame.getByTestId('radius-dialog');
   await dialog.getByPlaceholder('设置半径').fill(metres);
   if (shot) await screenshot(frame.page(), shot);
-  await dialog.getByRole('button', { name: '确定' }).click();
+  await tap(dialog.getByRole('button', { name: '确定' }));
   await dialog.waitFor({ state: 'detached' });
 }
 
 async function finish(frame: Frame): Promise<void> {
-  await frame.locator(safeAreaPage).getByRole('button', { name: '完成' }).click();
+  await tap(frame.locator(safeAreaPage).getByRole('button', { name: '完成' }));
   await frame.locator(safeAreaPage).waitFor({ state: 'detached', timeout: 15_000 });
 }
 
@@ -108,7 +109,7 @@ test('the master sets, resizes and clears the safe area in the lobby and every p
   // Clear: the area goes at the service and from every map.
   await openSafeAreaPage(masterPhone);
   await expect.poll(() => safeCircles(masterPhone.frame, safeAreaPage), { timeout: 10_000 }).toHaveLength(1);
-  await masterPhone.frame.locator(safeAreaPage).getByRole('button', { name: '清除' }).click();
+  await tap(masterPhone.frame.locator(safeAreaPage).getByRole('button', { name: '清除' }));
   // Taps within the module's debounce count once: "完成" waits until "清除" has taken the circle away.
   await expect.poll(() => safeCircles(masterPhone.frame, safeAreaPage), { timeout: 10_000 }).toEqual([]);
   await finish(masterPhone.frame);
@@ -116,8 +117,8 @@ test('the master sets, resizes and clears the safe area in the lobby and every p
   for (const phone of phones) await expect.poll(() => safeCircles(phone.frame, roomMap), { timeout: 15_000 }).toEqual([]);
 
   // Removal: the master removes the second player from the lobby's player list; that phone leaves the room, the other stays.
-  await masterPhone.frame.getByRole('button', { name: '玩家列表' }).click();
-  await masterPhone.frame.getByRole('button', { name: `移除 ${second.nick}` }).click({ timeout: 15_000 });
+  await tap(masterPhone.frame.getByRole('button', { name: '玩家列表' }));
+  await tap(masterPhone.frame.getByRole('button', { name: `移除 ${second.nick}` }), { timeout: 15_000 });
   await others[1].page.getByText('模块已关闭').waitFor({ timeout: 15_000 });
   await expect.poll(() => harness.app.im.members(String(match.matchId)).includes(String(second.uid)), { timeout: 15_000 }).toBe(false);
   expect(await others[0].frame.locator('[data-testid="room-page"]').count()).toBe(1);
@@ -136,7 +137,7 @@ test('each urge reaches its own side only; during the game the master admits an 
   const [masterPhone, catPhone, mousePhone] = phones;
 
   // The master urges the players to choose their roles.
-  await masterPhone.frame.getByRole('button', { name: '催一下' }).click({ timeout: 15_000 });
+  await tap(masterPhone.frame.getByRole('button', { name: '催一下' }), { timeout: 15_000 });
   for (const phone of [catPhone, mousePhone]) await expect.poll(() => banner(phone.frame).textContent(), { timeout: 10_000 }).toBe(URGE_PLAYER);
   await expect.poll(() => banner(catPhone.frame).evaluate((element) => Number(getComputedStyle(element).opacity)), { timeout: 10_000 }).toBeGreaterThan(0.9);
   await screenshot(catPhone.page, 'notice_banner');
@@ -147,7 +148,7 @@ test('each urge reaches its own side only; during the game the master admits an 
   await match.assign(mouse, 1);
   await match.assign(runner, 1);
   await expect.poll(() => match.status(), { timeout: 10_000 }).toBe(11);
-  await catPhone.frame.getByRole('button', { name: '催一下' }).click({ timeout: 15_000 });
+  await tap(catPhone.frame.getByRole('button', { name: '催一下' }), { timeout: 15_000 });
   await expect.poll(() => banner(masterPhone.frame).textContent(), { timeout: 10_000 }).toBe(URGE_MASTER);
   expect(await banner(mousePhone.frame).textContent()).not.toBe(URGE_MASTER);
 
@@ -158,23 +159,23 @@ test('each urge reaches its own side only; during the game the master admits an 
 
   // A visitor applies from its phone; the master's badge and tips appear.
   const visitorPhone = await openPhone(visitor, START[3], match.matchId);
-  await visitorPhone.frame.getByRole('button', { name: '申请加入' }).click({ timeout: 15_000 });
+  await tap(visitorPhone.frame.getByRole('button', { name: '申请加入' }), { timeout: 15_000 });
   await visitorPhone.frame.getByText('申请成功').waitFor({ timeout: 10_000 });
-  await visitorPhone.frame.getByRole('button', { name: '我知道了' }).click();
+  await tap(visitorPhone.frame.getByRole('button', { name: '我知道了' }));
   await expect.poll(() => masterPhone.frame.getByTestId('room-apply-badge').textContent(), { timeout: 15_000 }).toBe('1');
   await expect.poll(() => masterPhone.frame.getByTestId('room-apply-tips').evaluate((element) => Number(getComputedStyle(element).opacity)), { timeout: 10_000 }).toBeGreaterThan(0.5);
 
   // The master admits it as a mouse.
-  await masterPhone.frame.getByRole('button', { name: '申请列表' }).click();
+  await tap(masterPhone.frame.getByRole('button', { name: '申请列表' }));
   const dialog = masterPhone.frame.getByTestId('room-apply-list');
   const row = dialog.getByTestId('room-apply-row').filter({ hasText: visitor.nick });
   await row.waitFor({ timeout: 10_000 });
-  await row.getByRole('button', { name: '鼠鼠' }).click();
+  await tap(row.getByRole('button', { name: '鼠鼠' }));
   await expect.poll(() => row.getByRole('button', { name: '鼠鼠' }).locator('img').getAttribute('data-chosen')).toBe('true');
   await screenshot(masterPhone.page, 'applicants_dialog');
-  await dialog.getByRole('button', { name: '确定' }).click();
+  await tap(dialog.getByRole('button', { name: '确定' }));
   await expect.poll(() => dialog.getByTestId('room-apply-row').count(), { timeout: 10_000 }).toBe(0);
-  await dialog.getByRole('button', { name: '关闭' }).click();
+  await tap(dialog.getByRole('button', { name: '关闭' }));
   await expect.poll(() => masterPhone.frame.getByRole('button', { name: '申请列表' }).count(), { timeout: 10_000 }).toBe(0);
   await expect.poll(() => match.entry(visitor)?.role, { timeout: 10_000 }).toBe(1);
   for (const phone of [...phones, visitorPhone]) await expect.poll(() => phone.frame.locator(`${roomMap} .lkf-map-marker`).count(), { timeout: 30_000 }).toBe(3);

@@ -2,6 +2,7 @@ import { beforeAll, expect, test } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import type { GameHarness, TestPlayer } from '../src/server/game/testing/game_harness.js';
 import { MatchApi, START, useRoomPhones, type Phone } from './support/room_phones.js';
+import { tap } from './support/tap.js';
 
 const roomPhones = useRoomPhones();
 let harness: GameHarness;
@@ -58,20 +59,14 @@ async function expectNewRoomInPlace(phones: Phone[], oldMatch: number): Promise<
   }
   // The new room is the only one: leaving it hands the view back, with no controller missing on the way.
   const errors = errorsOf(phones[0].page);
-  await phones[0].frame.getByRole('button', { name: '关闭房间' }).click();
+  await tap(phones[0].frame.getByRole('button', { name: '关闭房间' }));
   await phones[0].page.locator('article.phone').first().getByText('模块已关闭').waitFor(WAIT);
   expect(errors.filter((line) => line.includes('not found'))).toEqual([]);
 }
 
 test('a new match\'s room pushed to phones showing a settlement takes its place', async () => {
   const [cat, mouse, other] = [harness.player(), harness.player(), harness.player()];
-  const match = await MatchApi.create(harness, cat, { gameDuration: 60 });
-  for (const player of [cat, mouse, other]) await match.joinGame(player);
-  await match.setCats(1);
-  await match.assign(cat, 2);
-  await match.assign(mouse, 1);
-  await match.assign(other, 1);
-  await expect.poll(() => match.status(), WAIT).toBe(11);
+  const match = await MatchApi.ready(harness, [[cat, 2], [mouse, 1], [other, 1]], { gameDuration: 60 });
   const phones = [await roomPhones.openPhone(cat, START[0], match.matchId), await roomPhones.openPhone(mouse, START[1], match.matchId)];
   for (const phone of phones) await expect.poll(() => inChatRoom(match.matchId, phone.player), WAIT).toBe(true);
   await match.start();

@@ -3,6 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { TestPlayer } from '../src/server/game/testing/game_harness.js';
 import { MatchApi, START, useRoomPhones, type Phone } from './support/room_phones.js';
+import { moduleFrame } from './support/suite.js';
+import { tap } from './support/tap.js';
 
 const SHOTS = join('test-results', 'settlement');
 const room = useRoomPhones();
@@ -25,13 +27,7 @@ test('a game ends on every phone; the settlement, the own record and the record 
   const harness = room.harness;
   const phones: Phone[] = [];
   const [cat, runner, watcher] = [harness.player(), harness.player(), harness.player()];
-  const match = await MatchApi.create(harness, cat, { gameDuration: 60 });
-  for (const player of [cat, runner, watcher]) await match.joinGame(player);
-  await match.setCats(1);
-  await match.assign(cat, 2);
-  await match.assign(runner, 1);
-  await match.assign(watcher, 1);
-  await expect.poll(() => match.status(), { timeout: 10_000 }).toBe(11);
+  const match = await MatchApi.ready(harness, [[cat, 2], [runner, 1], [watcher, 1]], { gameDuration: 60 });
   for (const [index, player] of [cat, runner, watcher].entries()) phones.push(await room.openPhone(player, START[index], match.matchId));
   for (const phone of phones) await expect.poll(() => harness.app.im.members(String(match.matchId)).includes(String(phone.player.uid)), { timeout: 10_000 }).toBe(true);
   await match.start();
@@ -51,7 +47,7 @@ test('a game ends on every phone; the settlement, the own record and the record 
   await shot(phones[1], 'end');
 
   // One player does not wait: "返回大厅" hands the view back to the host.
-  await phones[2].frame.getByRole('button', { name: '返回大厅' }).click();
+  await tap(phones[2].frame.getByRole('button', { name: '返回大厅' }));
   await phones[2].page.locator('article.phone').first().getByText('模块已关闭').waitFor({ timeout: 15_000 });
 
   // The results are made: the mice's victory on the phones still in the room.
@@ -65,24 +61,23 @@ test('a game ends on every phone; the settlement, the own record and the record 
   await shot(phones[1], 'settlement');
 
   // The runner's own record of the match, and back to the settlement.
-  await runnerFrame.getByRole('button', { name: '查看个人战绩' }).click();
+  await tap(runnerFrame.getByRole('button', { name: '查看个人战绩' }));
   const detail = runnerFrame.getByTestId('record-detail');
   await detail.waitFor({ timeout: 15_000 });
   await expect.poll(() => detail.getByTestId('record-run-item').first().textContent(), { timeout: 15_000 }).toBe(`${(meter / 1000).toFixed(2)}里程(km)`);
   expect(await detail.getByTestId('record-badge').textContent()).toBe('鼠鼠胜利');
   await shot(phones[1], 'record_detail');
-  await detail.getByRole('button', { name: '返回' }).click();
+  await tap(detail.getByRole('button', { name: '返回' }));
   await runnerFrame.getByTestId('room-settlement').waitFor({ state: 'visible', timeout: 10_000 });
 
   // Leaving the settlement hands the view back to the host.
-  await runnerFrame.getByRole('button', { name: '关闭' }).click();
+  await tap(runnerFrame.getByRole('button', { name: '关闭' }));
   const host = phones[1].page.locator('article.phone').first();
   await host.getByText('模块已关闭').waitFor({ timeout: 15_000 });
 
   // The host opens the record centre: the match is there; a tap opens its detail; back closes the view.
   await host.getByRole('button', { name: 'Open the module again' }).click();
-  const frame = (await (await phones[1].page.locator('iframe').first().elementHandle())!.contentFrame())!;
-  await frame.waitForLoadState('load');
+  const frame = await moduleFrame(phones[1].page);
   await host.getByRole('button', { name: 'Send authorization' }).click();
   await host.getByRole('button', { name: 'Game records' }).click();
   const center = frame.getByTestId('record-center');
@@ -92,10 +87,10 @@ test('a game ends on every phone; the settlement, the own record and the record 
   expect(await item.textContent()).toContain('胜利');
   await phones[1].page.locator('iframe').first().evaluate((element) => element.scrollIntoView({ block: 'start' }));
   await shot(phones[1], 'record_center');
-  await item.click();
+  await tap(item);
   await frame.getByTestId('record-detail').waitFor({ timeout: 15_000 });
-  await frame.getByTestId('record-detail').getByRole('button', { name: '返回' }).click();
+  await tap(frame.getByTestId('record-detail').getByRole('button', { name: '返回' }));
   await center.waitFor({ state: 'visible', timeout: 10_000 });
-  await center.getByRole('button', { name: '返回' }).click();
+  await tap(center.getByRole('button', { name: '返回' }));
   await host.getByText('模块已关闭').waitFor({ timeout: 15_000 });
 }, 180_000);

@@ -3,6 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { GameHarness } from '../src/server/game/testing/game_harness.js';
 import { signUpByTaps, START, syncServiceClock, useRoomPhones, type Phone } from './support/room_phones.js';
+import { moduleFrame } from './support/suite.js';
+import { choose, tap } from './support/tap.js';
 
 const SHOTS = join('test-results', 'whole_game');
 const WAIT = { timeout: 20_000 };
@@ -42,24 +44,24 @@ test('a whole game in the host stand-in: sign-up, roles, the run, captures, the 
   await shot(master, 'lobby');
 
   // The master sets one cat; each player chooses a role.
-  await frames[0].getByRole('button', { name: '分配身份' }).first().click(WAIT);
+  await tap(frames[0].getByRole('button', { name: '分配身份' }).first(), WAIT);
   const catCount = frames[0].getByTestId('room-cat-setting');
   await catCount.locator('input').fill('1');
-  await catCount.getByRole('button', { name: '确认提交' }).click();
+  await tap(catCount.getByRole('button', { name: '确认提交' }));
   await expect.poll(() => status(matchId), WAIT).toBe(10);
   for (const [index, role] of [[0, '猫猫'], [1, '鼠鼠'], [2, '鼠鼠']] as const) {
     const frame = frames[index];
-    await frame.getByRole('button', { name: '自选', exact: true }).click(WAIT);
-    await frame.getByRole('button', { name: '确认', exact: true }).click();
-    await frame.getByRole('button', { name: role, exact: true }).click(WAIT);
-    await frame.getByRole('button', { name: '确认', exact: true }).click();
+    await choose(frame.getByRole('button', { name: '自选', exact: true }), WAIT);
+    await tap(frame.getByRole('button', { name: '确认', exact: true }));
+    await choose(frame.getByRole('button', { name: role, exact: true }), WAIT);
+    await tap(frame.getByRole('button', { name: '确认', exact: true }));
     await expect.poll(() => JSON.parse(harness.entries(matchId)[String(phones[index].player.uid)]).role, WAIT).toBe(role === '猫猫' ? 2 : 1);
   }
   await expect.poll(() => status(matchId), WAIT).toBe(11);
 
   // The master starts; the cats' count-down shows and the mice run.
   syncServiceClock(harness);
-  await frames[0].getByRole('button', { name: '开始游戏' }).click(WAIT);
+  await tap(frames[0].getByRole('button', { name: '开始游戏' }), WAIT);
   await expect.poll(() => status(matchId), WAIT).toBe(20);
   await frames[1].getByTestId('room-count-down').waitFor(WAIT);
   await hostOf(runner).getByLabel('latitude, longitude').fill(`${START[1].latitude}, ${START[1].longitude}`);
@@ -75,11 +77,12 @@ test('a whole game in the host stand-in: sign-up, roles, the run, captures, the 
   // Both mice report their capture through the dialog; no mouse is left.
   for (const index of [1, 2]) {
     const frame = frames[index];
-    await frame.getByRole('button', { name: '被抓上报', exact: true }).click(WAIT);
-    await frame.getByRole('button', { name: `猫猫 ${cat.nick}` }).click(WAIT);
-    await frame.getByRole('button', { name: '提交', exact: true }).click();
+    await tap(frame.getByRole('button', { name: '被抓上报', exact: true }), WAIT);
+    await tap(frame.getByRole('button', { name: `猫猫 ${cat.nick}` }), WAIT);
+    await expect.poll(() => frame.locator('[data-testid="room-caught-cat"][data-selected="true"]').count(), WAIT).toBe(1);
+    await tap(frame.getByRole('button', { name: '提交', exact: true }));
     await frame.getByText(`确定是「${cat.nick}猫猫」抓住你了吗?`).waitFor(WAIT);
-    await frame.getByRole('button', { name: '确定', exact: true }).click();
+    await tap(frame.getByRole('button', { name: '确定', exact: true }));
     await frame.getByText('哦豁! 被抓到了').waitFor({ state: 'detached', ...WAIT });
     await expect.poll(() => JSON.parse(harness.entries(matchId)[String(phones[index].player.uid)]).hp, WAIT).toBe(0);
   }
@@ -98,31 +101,31 @@ test('a whole game in the host stand-in: sign-up, roles, the run, captures, the 
   await shot(runner, 'settlement');
 
   // The runner's own record with its run, back to the settlement, then back to the host.
-  await settlement.getByRole('button', { name: '查看个人战绩' }).click();
+  await tap(settlement.getByRole('button', { name: '查看个人战绩' }));
   const detail = frames[1].getByTestId('record-detail');
   await detail.waitFor(WAIT);
   await expect.poll(() => detail.getByTestId('record-run-item').first().textContent(), WAIT).toMatch(/^(?!0\.00)\d+\.\d\d里程\(km\)$/);
   expect(await detail.getByTestId('record-badge').textContent()).toBe('鼠鼠失败');
-  await detail.getByRole('button', { name: '返回' }).click();
+  await tap(detail.getByRole('button', { name: '返回' }));
   await settlement.waitFor({ state: 'visible', ...WAIT });
-  await settlement.getByRole('button', { name: '关闭' }).click();
+  await tap(settlement.getByRole('button', { name: '关闭' }));
   await hostOf(runner).getByText('模块已关闭').waitFor(WAIT);
 
   // The host's "Game records": the match is listed; its detail opens; back hands the view to the host.
   await hostOf(runner).getByRole('button', { name: 'Open the module again' }).click();
+  const reopened = await moduleFrame(runner.page);
   await hostOf(runner).getByRole('button', { name: 'Send authorization' }).click();
   await hostOf(runner).getByRole('button', { name: 'Game records' }).click();
-  const reopened = (await (await runner.page.locator('iframe').first().elementHandle())!.contentFrame())!;
   const centre = reopened.getByTestId('record-center');
   await centre.waitFor(WAIT);
   await expect.poll(() => centre.locator('.record-item').count(), WAIT).toBe(1);
   expect(await centre.locator('.record-item').textContent()).toContain('失败');
   await shot(runner, 'record_centre');
-  await centre.locator('.record-item').click();
+  await tap(centre.locator('.record-item'));
   const again = reopened.getByTestId('record-detail');
   await again.waitFor(WAIT);
-  await again.getByRole('button', { name: '返回' }).click();
+  await tap(again.getByRole('button', { name: '返回' }));
   await centre.waitFor({ state: 'visible', ...WAIT });
-  await centre.getByRole('button', { name: '返回' }).click();
+  await tap(centre.getByRole('button', { name: '返回' }));
   await hostOf(runner).getByText('模块已关闭').waitFor(WAIT);
 }, 240_000);

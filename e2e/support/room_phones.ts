@@ -1,7 +1,9 @@
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
 import { GameHarness, type TestPlayer } from '../../src/server/game/testing/game_harness.js';
 import { launchBrowser, phoneContext } from './browser.js';
+import { moduleFrame } from './suite.js';
+import { tap } from './tap.js';
 
 export interface Position {
   latitude: number;
@@ -38,6 +40,8 @@ export async function signInPhone(browser: Browser, harness: GameHarness, player
   const context = await phoneContext(browser, position);
   const page = await context.newPage();
   await page.goto(harness.origin + '/');
+  // The host speaks to the module only once it listens, as a person taps once the page is there.
+  await moduleFrame(page);
   const phone = page.locator('article.phone').first();
   await fillUser(phone, player);
   await phone.getByRole('button', { name: 'Send authorization' }).click();
@@ -82,11 +86,11 @@ export async function createMatchOnPhone(browser: Browser, harness: GameHarness,
 
 /** Signs the phone's player up by tapping "报名" in the lobby, typing `password` into its dialog when given. */
 export async function signUpByTaps(frame: Frame, password?: string): Promise<void> {
-  await frame.getByRole('button', { name: '报名', exact: true }).click();
+  await tap(frame.getByRole('button', { name: '报名', exact: true }));
   if (password === undefined) return;
   const dialog = frame.getByTestId('room-pwd-dialog');
   await dialog.getByPlaceholder('请输入').fill(password);
-  await dialog.getByRole('button', { name: '确定' }).click();
+  await tap(dialog.getByRole('button', { name: '确定' }));
 }
 
 /** The game service's clock set to the wall clock, as a live service's is, so the phones' count-downs agree with it. */
@@ -107,6 +111,16 @@ export class MatchApi {
     const params = { masterId: master.uid, gameDuration: 600, startInvincibleDuration: 30, catchInvincibleDuration: 20, playerQuantity: 20, ...extra };
     const info = (await harness.ok(master, 'POST', '/app/gameReady/createMatch', params)) as { matchId: number };
     return new MatchApi(harness, master, info.matchId);
+  }
+
+  /** A match of one cat made by the first player, each player signed up with its role (0 a draw): the roles done, the start to come. */
+  static async ready(harness: GameHarness, roles: readonly (readonly [TestPlayer, 0 | 1 | 2])[], extra: Record<string, string | number> = {}): Promise<MatchApi> {
+    const match = await MatchApi.create(harness, roles[0][0], extra);
+    for (const [player] of roles) await match.joinGame(player);
+    await match.setCats(1);
+    for (const [player, role] of roles) await match.assign(player, role);
+    await expect.poll(() => match.status(), { timeout: 10_000 }).toBe(11);
+    return match;
   }
 
   joinGame(player: TestPlayer) {

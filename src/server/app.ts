@@ -30,6 +30,8 @@ declare module 'fastify' {
 
 export interface AppOptions {
   game?: GamePluginOptions;
+  /** The in-process chat rooms' time, for a test that drives it. */
+  imNow?: () => number;
   /** Where the log goes instead of standard output (tests read it from here). */
   logStream?: LogStream;
 }
@@ -53,7 +55,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   app.addHook('onClose', async () => db.close());
   const accounts = new SqliteHostAccounts(db, config.hostSessionTtlSeconds);
   app.decorate('accounts', accounts);
-  app.decorate('im', await chatRooms(app, config, accounts));
+  app.decorate('im', await chatRooms(app, config, accounts, options.imNow));
   await registerHostApiRoutes(app, accounts, config.testIdentifyingCode);
   await app.register(gamePlugin, options.game ?? {});
 
@@ -62,8 +64,8 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
 }
 
 /** The chat rooms inside this process, or the door to those of their own process(es). */
-async function chatRooms(app: FastifyInstance, config: ServerConfig, accounts: HostAccounts): Promise<ImAdmin> {
-  if (!config.imUrl) return attachImService(app, { settings: config.im, appKeys: config.imAppKeys, tokens: accounts, dataDir: config.dataDir, entriesDbPath: config.imDbPath });
+async function chatRooms(app: FastifyInstance, config: ServerConfig, accounts: HostAccounts, now?: () => number): Promise<ImAdmin> {
+  if (!config.imUrl) return attachImService(app, { settings: config.im, appKeys: config.imAppKeys, tokens: accounts, dataDir: config.dataDir, entriesDbPath: config.imDbPath, now });
   const admin = await RemoteImAdmin.connect(config.imUrl, config.imAdminKey);
   app.addHook('onClose', async () => admin.close());
   return admin;

@@ -81,7 +81,7 @@ export class ChatRoomService {
     private readonly onError: ImFailureLog = consoleFailureLog,
     shared: SharedRooms = {},
   ) {
-    this.coalescer = new EntriesCoalescer(new StoredEntriesSink(store, broadcaster, onError), settings.entriesWindowMs);
+    this.coalescer = new EntriesCoalescer(new StoredEntriesSink(store, broadcaster, onError), settings.entriesWindowMs, settings.entriesGridMs);
     this.log = (shared.log ?? ((state) => new LocalRoomLog(state)))(new RoomState(store, broadcaster, this.coalescer, now));
     this.node = shared.node ?? 'local';
     // A user holds one connection, on one process, so only the rooms' limits need counting together.

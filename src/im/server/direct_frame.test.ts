@@ -5,6 +5,7 @@ import { io as connect, type Socket as ClientSocket } from 'socket.io-client';
 import { afterAll, beforeAll, expect, test, vi } from 'vitest';
 import { ackIdOf, ackIdParser } from './ack_id_decoder.js';
 import { DirectFrame } from './direct_frame.js';
+import { MemberSender } from './member_sender.js';
 
 let io: Server;
 let server: Socket;
@@ -27,7 +28,7 @@ afterAll(async () => {
 
 /** The event as a ready frame, or through Socket.IO when the connection has packets queued. */
 function send(name: string, payload: unknown): void {
-  if (!DirectFrame.event(name, JSON.stringify(payload)).writeTo(server)) server.emit(name, payload);
+  if (!new MemberSender(server).write(DirectFrame.event(name, JSON.stringify(payload)))) server.emit(name, payload);
 }
 
 test.each([
@@ -58,13 +59,26 @@ test('behind packets still queued in the connection, a frame is not written and 
   ]);
 });
 
-test('an acknowledgement written as a frame answers the request that carried its id', async () => {
-  server.on('ask', (payload: unknown, ack: (answer: unknown) => void) => {
+test.each([
+  ['a short frame', 20],
+  ['a frame of 125 bytes, the longest with a 7-bit length', 125],
+  ['a frame of 126 bytes, the shortest with a 16-bit length', 126],
+  ['a frame of 65,536 bytes, the shortest with a 64-bit length', 65_536],
+])('acknowledgements sharing one answer each answer the request that carried their id: %s', async (_case, frameBytes) => {
+  const asked: number[] = [];
+  server.removeAllListeners('ask');
+  server.on('ask', (payload: unknown) => {
     const ackId = ackIdOf(payload);
-    if (ackId === undefined || !DirectFrame.ack(ackId, JSON.stringify({ data: payload })).writeTo(server)) ack({ error: 'no id' });
+    if (ackId !== undefined) asked.push(ackId);
   });
-  const answers = await Promise.all([client.emitWithAck('ask', { n: 1 }), client.emitWithAck('ask', { n: 2 })]);
-  expect(answers).toEqual([{ data: { n: 1 } }, { data: { n: 2 } }]);
+  const answers = Promise.all([1, 2, 3].map((n) => client.emitWithAck('ask', { n })));
+  await vi.waitFor(() => expect(asked).toHaveLength(3));
+  // The first acknowledgement's frame has the length of the case: "43", its id, "[", the answer, "]".
+  const value = 'v'.repeat(frameBytes - `43${asked[0]}[{"data":""}]`.length);
+  const ackOf = DirectFrame.acks(JSON.stringify({ data: value }));
+  const sender = new MemberSender(server);
+  for (const ackId of asked) expect(sender.write(ackOf(ackId))).toBe(true);
+  expect(await answers).toEqual([{ data: value }, { data: value }, { data: value }]);
 });
 
 test.each([

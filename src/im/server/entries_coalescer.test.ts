@@ -1,23 +1,30 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import type { EntriesChangedEvent, EntriesRemovedEvent, EntriesWindow } from '../shared/im_events.js';
-import { EntriesCoalescer, type HeldAnswer } from './entries_coalescer.js';
+import { EntriesCoalescer, type ClosedWindow, type HeldAnswer } from './entries_coalescer.js';
 
 let events: (EntriesChangedEvent | EntriesRemovedEvent)[];
 let windows: { roomId: string; window: EntriesWindow; held: string[] }[];
+/** The rooms of each hand-over, one list per hand-over. */
+let batches: string[][];
 let coalescer: EntriesCoalescer;
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  // The grid's points are multiples of its step from the epoch: the clock starts on one.
+  vi.useFakeTimers({ now: 0 });
   events = [];
   windows = [];
+  batches = [];
   const sink = {
-    entriesWindow: (roomId: string, window: EntriesWindow, held: HeldAnswer[]) => {
-      if (window.changed) events.push(window.changed);
-      if (window.removed) events.push(window.removed);
-      windows.push({ roomId, window, held: held.map((h) => h.connectionId) });
+    windowsClosed: (closed: ClosedWindow[]) => {
+      batches.push(closed.map((c) => c.roomId));
+      for (const { roomId, window, held } of closed) {
+        if (window.changed) events.push(window.changed);
+        if (window.removed) events.push(window.removed);
+        windows.push({ roomId, window, held: held.map((h) => h.connectionId) });
+      }
     },
   };
-  coalescer = new EntriesCoalescer(sink, 100);
+  coalescer = new EntriesCoalescer(sink, 100, 5);
 });
 
 function heldBy(connectionId: string): HeldAnswer {
@@ -77,4 +84,24 @@ test('the answers of the operations in a window are handed on with it, in order,
   coalescer.update('r', [['a', '2']]);
   vi.advanceTimersByTime(100);
   expect(windows.at(-1)?.held).toEqual([]);
+});
+
+test('windows opened within one step of the grid close together, in one hand-over under one timer; a later one at its own point', () => {
+  coalescer.update('r1', [['a', '1']]);
+  vi.advanceTimersByTime(2);
+  coalescer.update('r2', [['a', '2']]);
+  vi.advanceTimersByTime(2);
+  coalescer.update('r3', [['a', '3']]);
+  vi.advanceTimersByTime(1);
+  coalescer.update('r4', [['a', '4']]);
+  expect(vi.getTimerCount()).toBe(2);
+  vi.advanceTimersByTime(94);
+  expect(batches).toEqual([]);
+  vi.advanceTimersByTime(1);
+  expect(batches).toEqual([['r1', 'r2', 'r3']]);
+  vi.advanceTimersByTime(4);
+  expect(batches).toEqual([['r1', 'r2', 'r3']]);
+  vi.advanceTimersByTime(1);
+  expect(batches).toEqual([['r1', 'r2', 'r3'], ['r4']]);
+  expect(vi.getTimerCount()).toBe(0);
 });

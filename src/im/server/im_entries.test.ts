@@ -240,3 +240,42 @@ describe('members', () => {
     expect(harness.app.im.entries(ROOM)).toEqual({ status: '10', [bob.userId]: 'stays' });
   });
 });
+
+describe('members changing while a window is open', () => {
+  test('the window reaches whoever is a member when it closes, once each: not one who left or whose connection ended, but one who joined or came back', async () => {
+    const slow = await ImHarness.start({ entriesWindowMs: 1_500 });
+    try {
+      const writer = slow.user();
+      const engine = await slow.engine(writer.token);
+      const [stayer, leaver, joiner, returner, closer] = await Promise.all([1, 2, 3, 4, 5].map(() => slow.rawSocket(slow.user().token)));
+      const seen = new Map<Socket, unknown[]>();
+      for (const socket of [stayer, leaver, joiner, returner, closer]) {
+        seen.set(socket, []);
+        socket.on('entries:changed', (event: { entries: Record<string, string> }) => seen.get(socket)?.push(event.entries[writer.userId]));
+      }
+      const join = (socket: Socket) => socket.emitWithAck('room:join', { roomId: ROOM });
+      const leave = (socket: Socket) => socket.emitWithAck('room:leave', { roomId: ROOM });
+      expect(await calls.join(engine, ROOM)).toBe(ImCode.SUCCESS);
+      for (const socket of [stayer, leaver, returner, closer]) expect(await join(socket)).toEqual({ data: null });
+
+      const written = calls.write(engine, ROOM, writer.userId, 'w1');
+      await vi.waitFor(() => expect(slow.app.im.entries(ROOM)[writer.userId]).toBe('w1'));
+      expect(await leave(leaver)).toEqual({ data: null });
+      expect(await join(joiner)).toEqual({ data: null });
+      expect(await leave(returner)).toEqual({ data: null });
+      expect(await join(returner)).toEqual({ data: null });
+      closer.close();
+      await vi.waitFor(() => expect(slow.app.im.members(ROOM)).toHaveLength(4));
+      expect(seen.get(stayer)).toEqual([]);
+      expect(await written).toBe(ImCode.SUCCESS);
+      expect(await calls.write(engine, ROOM, writer.userId, 'w2')).toBe(ImCode.SUCCESS);
+
+      // An answer follows on its connection whatever the window had put on it before.
+      for (const socket of [stayer, leaver, joiner, returner]) await socket.emitWithAck('entries:readAll', { roomId: ROOM });
+      expect([stayer, joiner, returner].map((socket) => seen.get(socket))).toEqual([['w1', 'w2'], ['w1', 'w2'], ['w1', 'w2']]);
+      expect(seen.get(leaver)).toEqual([]);
+    } finally {
+      await slow.close();
+    }
+  });
+});

@@ -1,4 +1,5 @@
-import { afterEach, expect, test, vi } from 'vitest';
+import { afterEach, expect, test } from 'vitest';
+import { FakeClock } from '../../server/game/clock.js';
 import type { ImEngine } from '../client/im_engine.js';
 import { ImConversationType } from '../client/im_types.js';
 import { ImCode, type ImCodeValue } from '../shared/im_codes.js';
@@ -12,17 +13,15 @@ const ROOM = '7301';
 let harness: ImHarness;
 afterEach(() => harness.close());
 
-async function members(count: number, settings: Partial<ImSettings> = {}) {
-  harness = await ImHarness.start(settings);
+// The rooms' clock stands still unless a test moves it: a burst is one instant however busy the machine.
+const SECOND_MARK = 1_700_000_000_000;
+
+async function members(count: number, settings: Partial<ImSettings> = {}, clock = new FakeClock(SECOND_MARK)) {
+  harness = await ImHarness.start(settings, {}, { now: () => clock.nowMs() });
   const users = Array.from({ length: count }, () => harness.user());
   const engines = await Promise.all(users.map((u) => harness.engine(u.token)));
   for (const e of engines) expect(await calls.join(e, ROOM)).toBe(ImCode.SUCCESS);
   return { users, engines };
-}
-
-/** Resolves once the wall clock is this many milliseconds into a second. */
-async function atMillisecond(ms: number): Promise<void> {
-  await vi.waitFor(() => expect(Date.now() % 1000).toBeGreaterThanOrEqual(ms), { timeout: 2_000, interval: 2 });
 }
 
 const writes = (engine: ImEngine, user: TestUser, count: number) =>
@@ -31,15 +30,17 @@ const writes = (engine: ImEngine, user: TestUser, count: number) =>
 const accepted = (codes: ImCodeValue[]) => codes.filter((c) => c === ImCode.SUCCESS).length;
 
 test('a burst of entry operations across the edge of a second gets 100 in all, not 100 on each side', async () => {
-  const { users, engines } = await members(1);
-  await vi.waitFor(() => expect(Date.now() % 1000).toBeLessThan(500), { timeout: 2_000, interval: 2 });
-  await atMillisecond(880);
-  const before = writes(engines[0], users[0], 100);
-  await vi.waitFor(() => expect(Date.now() % 1000).toBeLessThan(300), { timeout: 2_000, interval: 2 });
+  const clock = new FakeClock(SECOND_MARK + 880);
+  const { users, engines } = await members(1, {}, clock);
+  const before = await writes(engines[0], users[0], 100);
+  clock.advance(420);
   const after = await writes(engines[0], users[0], 99);
-  expect(accepted(await before)).toBe(100);
+  expect(accepted(before)).toBe(100);
   expect(accepted(after)).toBe(0);
   expect(after.every((c) => c === ImCode.RATE_LIMITED)).toBe(true);
+  // A second after the burst its operations have left the window.
+  clock.advance(580);
+  expect(accepted(await writes(engines[0], users[0], 1))).toBe(1);
 });
 
 function send(engine: ImEngine, text: string) {

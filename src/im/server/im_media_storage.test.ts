@@ -25,7 +25,7 @@ let mediaDir: string;
 
 beforeEach(async () => {
   lines = [];
-  harness = await ImHarness.start({}, { logLevel: 'error' }, { write: (line) => void lines.push(JSON.parse(line) as LogLine) });
+  harness = await ImHarness.start({}, { logLevel: 'error' }, { logStream: { write: (line) => void lines.push(JSON.parse(line) as LogLine) } });
   user = harness.user();
   expect(await calls.join(await harness.engine(user.token), ROOM)).toBe(ImCode.SUCCESS);
   mediaDir = join(harness.dataDir, 'im-media');

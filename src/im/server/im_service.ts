@@ -31,6 +31,8 @@ export interface ImServiceOptions {
   adminKey?: string;
   /** Set when several processes share the rooms (in their own store, not the SQLite file). */
   scaleOut?: ImScaleOut;
+  /** The rooms' time (rate limits, idle times, sent times): the wall clock unless a test drives it. */
+  now?: () => number;
 }
 
 /** What joins this process to the others serving the same rooms. */
@@ -84,7 +86,7 @@ export async function attachImService(app: FastifyInstance, options: ImServiceOp
   const { scaleOut } = options;
   const store = scaleOut?.store ?? openStore(options.entriesDbPath);
   const shared = scaleOut ? { log: scaleOut.log, node: scaleOut.node, limiter: scaleOut.limiter } : {};
-  const service = new ChatRoomService(store, broadcaster, settings, options.tokens, Date.now, log, shared);
+  const service = new ChatRoomService(store, broadcaster, settings, options.tokens, options.now ?? Date.now, log, shared);
   const gate = new ConnectionGate(options.appKeys, options.tokens, options.adminKey, scaleOut ? remoteHolders(io, service) : undefined);
   const keys = new MediaKeys(store.mediaSecret());
   io.use(gate.admit);

@@ -5,6 +5,8 @@ export interface ImSettings {
   pingTimeoutMs: number;
   /** Entry changes of one room within this window reach its members as one event. */
   entriesWindowMs: number;
+  /** Windows close on a grid of this step, all those closing at one point together. */
+  entriesGridMs: number;
   maxRoomIdLength: number;
   maxRoomsPerUser: number;
   maxKeyLength: number;
@@ -36,6 +38,7 @@ export const DEFAULT_IM_SETTINGS: ImSettings = {
   pingIntervalMs: 4_000,
   pingTimeoutMs: 4_000,
   entriesWindowMs: 100,
+  entriesGridMs: 5,
   maxRoomIdLength: 64,
   maxRoomsPerUser: 10,
   maxKeyLength: 128,

@@ -40,8 +40,8 @@ export interface EntriesCommit {
 /**
  * Where the service keeps rooms, entries and media. Rooms are read and changed in memory; a
  * durable store makes each room window's entry changes last through `commitEntries`, which the
- * service calls as each window closes, before its answers go out (a store may be given several
- * windows in one call), and loads what it kept before the service is built.
+ * service calls with the windows that close together, before their answers go out, and loads
+ * what it kept before the service is built.
  */
 export interface ImStore {
   room(roomId: string): RoomRecord | undefined;

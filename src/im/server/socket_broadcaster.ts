@@ -3,6 +3,8 @@ import type { ClientEvents, EntriesWindow, MembersChangedEvent, ServerEvents, Wi
 import type { HeldAnswer } from './entries_coalescer.js';
 import { DirectFrame } from './direct_frame.js';
 import type { ImBroadcaster } from './im_broadcaster.js';
+import type { MemberSender } from './member_sender.js';
+import { RoomSenders } from './room_senders.js';
 import type { SocketData } from './socket_data.js';
 
 export type ImIo = Server<ClientEvents, ServerEvents, Record<string, never>, SocketData>;
@@ -13,16 +15,22 @@ function channel(roomId: string): string {
   return `chatroom:${roomId}`;
 }
 
-/** Reaches a room's members through its Socket.IO room. */
+/** Reaches a room's members: entry windows through its list of senders, the rest through its Socket.IO room. */
 export class SocketBroadcaster implements ImBroadcaster {
+  private readonly senders = new RoomSenders<ImSocket>();
+
   constructor(private readonly io: ImIo) {}
 
   subscribe(connectionId: string, roomId: string): void {
-    this.io.sockets.sockets.get(connectionId)?.join(channel(roomId));
+    const socket = this.io.sockets.sockets.get(connectionId);
+    if (!socket) return;
+    void socket.join(channel(roomId));
+    this.senders.add(roomId, socket);
   }
 
   unsubscribe(connectionId: string, roomId: string): void {
-    this.io.sockets.sockets.get(connectionId)?.leave(channel(roomId));
+    this.senders.remove(roomId, connectionId);
+    void this.io.sockets.sockets.get(connectionId)?.leave(channel(roomId));
   }
 
   membersChanged(event: MembersChangedEvent): void {
@@ -32,29 +40,21 @@ export class SocketBroadcaster implements ImBroadcaster {
 
   /** Members with a held answer get the window in their last one; the others get its events. */
   entriesWindow(roomId: string, window: EntriesWindow, held: HeldAnswer[]): void {
-    const room = channel(roomId);
+    const members = this.senders.of(roomId);
     const carriers = new Map<string, HeldAnswer>();
-    for (const entry of held) {
-      if (this.io.sockets.sockets.get(entry.connectionId)?.rooms.has(room)) carriers.set(entry.connectionId, entry);
-    }
+    for (const entry of held) if (members.has(entry.connectionId)) carriers.set(entry.connectionId, entry);
     for (const entry of held) if (carriers.get(entry.connectionId) !== entry) entry.answer({ data: null });
     const { changed, removed } = window;
     const changedJson = JSON.stringify(changed);
     const removedJson = JSON.stringify(removed);
-    if (changed) this.toMembers(room, carriers, DirectFrame.event('entries:changed', changedJson), (socket) => socket.emit('entries:changed', changed));
-    if (removed) this.toMembers(room, carriers, DirectFrame.event('entries:removed', removedJson), (socket) => socket.emit('entries:removed', removed));
-    const answerJson = `{"data":{"changed":${changedJson},"removed":${removedJson}}}`;
+    if (changed) toMembers(members, carriers, DirectFrame.event('entries:changed', changedJson), (socket) => socket.emit('entries:changed', changed));
+    if (removed) toMembers(members, carriers, DirectFrame.event('entries:removed', removedJson), (socket) => socket.emit('entries:removed', removed));
+    if (carriers.size === 0) return;
+    const ackOf = DirectFrame.acks(`{"data":{"changed":${changedJson},"removed":${removedJson}}}`);
     for (const [connectionId, { answer }] of carriers) {
-      const socket = this.io.sockets.sockets.get(connectionId);
-      const written = socket !== undefined && answer.ackId !== undefined && DirectFrame.ack(answer.ackId, answerJson).writeTo(socket);
+      const sender = members.get(connectionId);
+      const written = sender !== undefined && answer.ackId !== undefined && sender.write(ackOf(answer.ackId));
       if (!written) answer({ data: window });
-    }
-  }
-
-  private toMembers(room: string, skipped: Map<string, HeldAnswer>, frame: DirectFrame, emit: (socket: ImSocket) => void): void {
-    for (const connectionId of this.io.sockets.adapter.rooms.get(room) ?? []) {
-      const socket = this.io.sockets.sockets.get(connectionId);
-      if (socket && !skipped.has(connectionId) && !frame.writeTo(socket)) emit(socket);
     }
   }
 
@@ -62,5 +62,11 @@ export class SocketBroadcaster implements ImBroadcaster {
     // No rooms at all would mean every connection of the service.
     if (recipients?.length === 0) return;
     this.io.to(recipients ?? channel(message.roomId)).except(senderConnectionId).emit('message:received', message);
+  }
+}
+
+function toMembers(members: ReadonlyMap<string, MemberSender<ImSocket>>, skipped: Map<string, HeldAnswer>, frame: DirectFrame, emit: (socket: ImSocket) => void): void {
+  for (const [connectionId, sender] of members) {
+    if (!skipped.has(connectionId) && !sender.write(frame)) emit(sender.socket);
   }
 }

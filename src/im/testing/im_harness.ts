@@ -33,11 +33,11 @@ export class ImHarness {
     readonly dataDir: string,
   ) {}
 
-  /** The server with these chat-room settings; its log, at the config's level, goes to the stream when one is given. */
-  static async start(im: Partial<ImSettings> = {}, overrides: Partial<ServerConfig> = {}, logStream?: { write(line: string): void }): Promise<ImHarness> {
+  /** The server with these chat-room settings; its log, at the config's level, goes to `logStream` when one is given, and `now` is the rooms' clock for a test that drives it. */
+  static async start(im: Partial<ImSettings> = {}, overrides: Partial<ServerConfig> = {}, options: { logStream?: { write(line: string): void }; now?: () => number } = {}): Promise<ImHarness> {
     const dataDir = mkdtempSync(join(tmpdir(), 'lurkfen-im-'));
     const base = testConfig({ dataDir, ...overrides });
-    const app = await buildApp({ ...base, im: { ...base.im, ...im } }, { logStream });
+    const app = await buildApp({ ...base, im: { ...base.im, ...im } }, { logStream: options.logStream, imNow: options.now });
     const origin = await app.listen({ host: '127.0.0.1', port: 0 });
     return new ImHarness(app, origin, dataDir);
   }

@@ -77,10 +77,12 @@ describe('the bar', () => {
 
   test('the time drops with the game clock and the counts follow a role change', () => {
     showRoom(20, (room) => (room.elapsedSeconds = 10));
-    act(() => {
-      room.setElapsedSeconds(11);
-      room.users.set('2', entry(2, 2));
-    });
+    act(() =>
+      runInAction(() => {
+        room.setElapsedSeconds(11);
+        room.users.set('2', entry(2, 2));
+      }),
+    );
     expect(screen.getByTestId('room-nav-time').textContent).toBe('09:49');
     expect([screen.getByTestId('room-nav-mice').textContent, screen.getByTestId('room-nav-cats').textContent]).toEqual(['1', '3']);
   });
