@@ -18,7 +18,7 @@ import type { ImSession } from './im_session.js';
 import type { ImSettings } from './im_settings.js';
 import type { EntryRecord, ImStore, MediaRecord, RoomRecord } from './im_store.js';
 import type { ImTokenVerifier } from './im_token_verifier.js';
-import { routeMessage, teamConnections } from './message_audience.js';
+import { routeMessage, teamConnections, type MessageDelivery } from './message_audience.js';
 import { checkMessageSize, checkVoiceFile } from './message_rules.js';
 import { RateLimiter } from '../../shared/rate_limiter.js';
 import { LocalRoomLog, type RoomLog } from './room_log.js';
@@ -164,9 +164,8 @@ export class ChatRoomService {
    */
   private entryOperation(session: ImSession, request: { roomId: string; key: string }, answer: OperationAnswer, check: (room: RoomRecord) => ImCodeValue, op: RoomOp): void {
     const decide = () => {
-      const room = this.memberRoom(session, request.roomId);
-      if (!room) return ImCode.NOT_IN_ROOM;
-      return this.log.synced ? check(room) : ImCode.UNAVAILABLE;
+      const room = this.openRoom(session, request.roomId);
+      return typeof room === 'number' ? room : check(room);
     };
     const code = decide();
     if (code !== ImCode.SUCCESS) return answer(refuse(code));
@@ -203,31 +202,30 @@ export class ChatRoomService {
    * only the extra is the client's, and a team message's says the sender's role as the room has it.
    */
   send(session: ImSession, request: MessageSendRequest, answer: Answer<WireMessage>): void {
-    const decide = () => {
-      const room = this.memberRoom(session, request.roomId);
-      if (!room) return ImCode.NOT_IN_ROOM;
-      // The other processes' members are reached through the shared store too.
-      if (!this.log.synced) return ImCode.UNAVAILABLE;
-      return room;
-    };
-    const checked = decide();
-    if (typeof checked === 'number') return answer(refuse(checked));
+    const room = this.openRoom(session, request.roomId);
+    if (typeof room === 'number') return answer(refuse(room));
     const sizeCode = checkMessageSize(request, this.settings);
     if (sizeCode !== ImCode.SUCCESS) return answer(refuse(sizeCode));
-    const route = routeMessage(checked, session.userId, request.userInfo.extra);
+    const route = routeMessage(room, session.userId, request.userInfo.extra);
     if ('error' in route) return answer(refuse(route.error));
     // A message counts against its sender and its room; one its sender has no room for is not counted.
     if (!this.userMessages.take(session.userId, this.now())) return answer(refuse(ImCode.RATE_LIMITED));
     this.spend(this.roomMessages, request.roomId, (spent, later) => {
-      const final = spent === ImCode.SUCCESS && later ? decide() : spent === ImCode.SUCCESS ? checked : spent;
-      answer(typeof final === 'number' ? refuse(final) : this.deliver(session, request, final));
+      if (spent !== ImCode.SUCCESS) return answer(refuse(spent));
+      answer(later ? this.deliverAsNow(session, request) : this.deliver(session, request, room, route));
     });
   }
 
-  /** The message built and on its way, routed by the room as it is now. */
-  private deliver(session: ImSession, request: MessageSendRequest, room: RoomRecord): ImAck<WireMessage> {
+  /** After the shared count's round trip the room may have changed: checked and routed again as it is now. */
+  private deliverAsNow(session: ImSession, request: MessageSendRequest): ImAck<WireMessage> {
+    const room = this.openRoom(session, request.roomId);
+    if (typeof room === 'number') return refuse(room);
     const route = routeMessage(room, session.userId, request.userInfo.extra);
-    if ('error' in route) return refuse(route.error);
+    return 'error' in route ? refuse(route.error) : this.deliver(session, request, room, route);
+  }
+
+  /** The message built and on its way to the route's members. */
+  private deliver(session: ImSession, request: MessageSendRequest, room: RoomRecord, route: MessageDelivery): ImAck<WireMessage> {
     this.touch(room);
     let content: WireContent;
     if (request.content.kind === 'voice') {
@@ -360,6 +358,16 @@ export class ChatRoomService {
   private memberRoom(session: ImSession, roomId: string): RoomRecord | undefined {
     const room = this.store.room(roomId);
     return room?.members.get(session.userId) === session.connectionId ? room : undefined;
+  }
+
+  /**
+   * The room the session is a member of while changes can be made (the other processes' members
+   * are reached through the shared store too), else the refusal's code.
+   */
+  private openRoom(session: ImSession, roomId: string): RoomRecord | ImCodeValue {
+    const room = this.memberRoom(session, roomId);
+    if (!room) return ImCode.NOT_IN_ROOM;
+    return this.log.synced ? room : ImCode.UNAVAILABLE;
   }
 
   private depart(session: ImSession, room: LeftRoom, answered?: () => void): void {

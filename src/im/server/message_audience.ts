@@ -18,7 +18,8 @@ const SIGNALS = new Map<number, SignalSender>([
 export type Team = 'mice' | 'cats' | 'none';
 
 /** Where a checked message goes: to every member, or to the sender's team only; with the sender information to deliver. */
-export type MessageRoute = { error: ImCodeValue } | { extra: string | null; team?: Team };
+export type MessageDelivery = { extra: string | null; team?: Team };
+export type MessageRoute = { error: ImCodeValue } | MessageDelivery;
 
 function decoded(extra: string | null): Record<string, unknown> | undefined {
   if (extra === null) return undefined;
