@@ -25,8 +25,10 @@ export async function redisScaleOut(url: string, node: string, options: RedisSca
   const redis = new Redis(url, { lazyConnect: true });
   await redis.connect();
   const [reader, adapterPub, adapterSub] = [redis.duplicate(), redis.duplicate(), redis.duplicate()];
-  // The limits' calls do not wait behind the ops.
-  const limits = redis.duplicate();
+  // The limits' calls do not wait behind the ops, nor for a lost Redis: a take while it is out of
+  // reach fails at once, and the operation is refused as unavailable instead of kept for after it.
+  const limits = redis.duplicate({ enableOfflineQueue: false });
+  await limits.connect();
   for (const client of [redis, reader, adapterPub, adapterSub, limits]) client.on('error', () => undefined);
   const mark = await markOf(redis, keys.ops, keys.opsCount);
   const store = new RedisImStore(redis, keys);
