@@ -38,11 +38,22 @@ export function resizedImageUrl(url: string, width: number | undefined, screenWi
   return withQueryParameters(uri, parameters);
 }
 
+// A scheme (or none) followed by "//" and an authority.
+const SERVER_ADDRESS = /^(?:[a-z][a-z0-9+.-]*:)?\/\/[^/?#]+/i;
+
+/**
+ * Whether the address names the server to fetch the picture from. One that does not (empty, a
+ * bare path, only a query) would be resolved against the module's own page and load its HTML.
+ */
+export function namesImageServer(url: string): boolean {
+  return SERVER_ADDRESS.test(url);
+}
+
 /** A network picture, resized by the image server, with the default avatar when it fails to load. */
 export function QVImageView({ url, width, height, fit, borderRadius }: QVImageViewProps) {
   const [failed, setFailed] = useState<string | null>(null);
   const source = resizedImageUrl(url, width, window.innerWidth, window.devicePixelRatio || 1);
   const style: CSSProperties = { width, height, objectFit: fit ?? 'cover', objectPosition: 'center', borderRadius, overflow: 'hidden', display: 'block' };
-  if (failed === source) return <img src={assetUrl(DEFAULT_AVATAR)} alt="" data-image-error={ImageError.common} style={{ ...style, objectFit: 'cover' }} />;
+  if (failed === source || !namesImageServer(url)) return <img src={assetUrl(DEFAULT_AVATAR)} alt="" data-image-error={ImageError.common} style={{ ...style, objectFit: 'cover' }} />;
   return <img src={source} alt="" style={style} onError={() => setFailed(source)} />;
 }

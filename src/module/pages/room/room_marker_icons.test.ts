@@ -41,6 +41,7 @@ describe('the pictures loaded before a figure', () => {
     [true, 'https://x/a.png', ['https://x/a.png']],
     [true, '', ['assets/images/room/ic_default_avatar.png']],
     [true, null, ['assets/images/room/ic_default_avatar.png']],
+    [true, 'faces/a.png', ['assets/images/room/ic_default_avatar.png']],
   ])('face pictures %s with avatar %j: %j', (showAvatar, avatarUrl, pictures) => {
     expect(figurePictures(showAvatar, avatarUrl)).toEqual(pictures);
   });

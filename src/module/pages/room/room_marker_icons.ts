@@ -3,6 +3,7 @@ import { observable, runInAction, type ObservableMap } from 'mobx';
 import { screenPixelRatio } from '../../../platform/device/screen_pixel_ratio.js';
 import type { MarkerIcon } from '../../../platform/map/map_types.js';
 import { elementRenderer } from '../../../platform/render/renderer.js';
+import { namesImageServer } from '../../core/widget/qv_image_view.js';
 import { AvatarBoundaryKey } from './avatar_boundary_key.js';
 import { createMarkerFigure, markerFigureProps, preloadPicture, type MarkerFigureRoom, type MarkerFigureSettings } from './marker_figure.js';
 import { MarkerIconCache, type MarkerLook } from './marker_icon_cache.js';
@@ -80,5 +81,5 @@ export class RoomMarkerIcons {
 /** The pictures a figure will draw, to be in the image cache before it is laid out. */
 export function figurePictures(showAvatar: boolean, avatarUrl: string | null): string[] {
   if (!showAvatar) return [RoomAssets.avaMouse, RoomAssets.avaCat, RoomAssets.helmet];
-  return [avatarUrl ? avatarUrl : RoomAssets.defaultAvatar];
+  return [avatarUrl && namesImageServer(avatarUrl) ? avatarUrl : RoomAssets.defaultAvatar];
 }
