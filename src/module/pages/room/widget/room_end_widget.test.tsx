@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { closeEmbeddedView } from '../../../../platform/bridge/embedded_view.js';
+import { appNavigator } from '../../../../platform/state/navigator.js';
 import { Get } from '../../../../platform/state/get.js';
 import type { LurkfenApi } from '../../../core/io/lurkfen_api.js';
 import { RunService } from '../../../core/service/run/run_service.js';
@@ -100,14 +101,40 @@ describe('the final report', () => {
   });
 
   test('a refused report is not shown and not retried', async () => {
-    player(ME);
-    runInAction(() => (room.matchId = 5));
-    updateOnSettlement.mockRejectedValue(new Error('refused'));
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    render(<RoomEndWidget />);
-    statuses(30);
-    await Promise.resolve();
-    expect(updateOnSettlement).toHaveBeenCalledTimes(1);
-    expect(errors).not.toHaveBeenCalled();
+    vi.useFakeTimers();
+    try {
+      player(ME);
+      runInAction(() => (room.matchId = 5));
+      const refusal = watchedRefusal();
+      updateOnSettlement.mockReturnValue(refusal.promise);
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      render(<RoomEndWidget />);
+      statuses(30);
+      await vi.waitFor(() => expect(refusal.handled()).toBeDefined());
+      await refusal.handled();
+      // Long enough for any retry or late message the screen might have scheduled.
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(updateOnSettlement).toHaveBeenCalledTimes(1);
+      expect(errors).not.toHaveBeenCalled();
+      expect(appNavigator.snackbars).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
+
+/** A refused request whose handling can be waited for: the promise its rejection handler returns. */
+function watchedRefusal(): { promise: Promise<boolean>; handled: () => Promise<unknown> | undefined } {
+  let handling: Promise<unknown> | undefined;
+  class Refusal extends Promise<boolean> {
+    static override get [Symbol.species]() {
+      return Promise;
+    }
+    override then<A = boolean, B = never>(onFulfilled?: ((value: boolean) => A | PromiseLike<A>) | null, onRejected?: ((reason: unknown) => B | PromiseLike<B>) | null): Promise<A | B> {
+      const next = super.then(onFulfilled, onRejected);
+      if (onRejected) handling = next;
+      return next;
+    }
+  }
+  return { promise: Refusal.reject(new Error('refused')) as Promise<boolean>, handled: () => handling };
+}
