@@ -4,11 +4,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ImAdmin } from '../../im/admin/im_admin.js';
 import type { HostAccounts } from '../host_api/host_accounts.js';
 import { nowSec, systemClock, type Clock } from './clock.js';
-import { GameContext } from './engine/game_context.js';
+import { GameContext, type Actor } from './engine/game_context.js';
 import type { ClockSliceListener } from './engine/game_clock.js';
 import { GameEngine } from './engine/game_engine.js';
 import { RoomEntries } from './engine/room_entries.js';
 import type { GameSettings } from './game_settings.js';
+import { CountedSignatures } from './http/counted_signatures.js';
 import { readParams, rawParams } from './http/params.js';
 import { ok, Refusal, refuse, Ret, type Envelope } from './http/refusal.js';
 import { ReplayLedger } from './http/replay_ledger.js';
@@ -40,9 +41,9 @@ const STATUS_TEXT: Record<number, string> = {
   415: '请求须为表单格式',
 };
 
-// The signatures that left the timestamp window go in small batches, each a few milliseconds, that
-// together drop 10,000 a second, several times what a busy service takes in; the users quiet for a
-// second are forgotten now and then.
+// The kept signatures that left the timestamp window go in small batches, each a few milliseconds,
+// that together drop 10,000 a second, several times what a busy service takes in; the reads' go a
+// whole second at a time, and the users quiet for a second are forgotten now and then.
 const FORGET_EVERY_MS = 200;
 const FORGET_BATCH = 2_000;
 const PRUNE_EVERY_MS = 30_000;
@@ -80,6 +81,11 @@ export async function gamePlugin(app: FastifyInstance, opts: GamePluginOptions):
   const ledger = new ReplayLedger(app.db);
   const window = app.config.signWindowSeconds;
   const perUser = new RateLimiter(settings.userRequestsPerSecond, 1000);
+  const counted = new CountedSignatures();
+  // Counted once the user is known, so that nobody can spend another's requests.
+  const spend = (actor: Actor) => {
+    if (!perUser.take(String(actor.uid), clock.nowMs())) refuse(Ret.tooManyRequests, '请求过于频繁，请稍后再试');
+  };
   const serve = (r: GameRoute) => async (request: FastifyRequest, reply: FastifyReply) => {
     const signed: SignedRequest = {
       path: request.url.split('?')[0],
@@ -88,14 +94,29 @@ export async function gamePlugin(app: FastifyInstance, opts: GamePluginOptions):
     };
     const now = nowSec(clock);
     const actor = settings.verifyRequests ? verifyRequest(signed, guard, sessions, now) : unverifiedActor(signed);
-    // Counted once the user is known, so that nobody can spend another's requests.
-    if (!perUser.take(String(actor.uid), clock.nowMs())) refuse(Ret.tooManyRequests, '请求过于频繁，请稍后再试');
     const run = () => answerOf(() => r.handle(actor, readParams(signed.params, r.params), originOf(request)));
-    if (r.method === 'GET' || !settings.verifyRequests) return reply.send(run());
-    // Carried out and kept in one transaction: a change is stored exactly when its signature is.
+    if (!settings.verifyRequests) {
+      spend(actor);
+      return reply.send(run());
+    }
+    // A signature spends its user's rate once: a capture sent again, by whoever holds it, spends none.
     const sign = String(request.headers._sign);
     const expiresAt = Number(signed.params.timestamp) + window;
-    return reply.send(ctx.store.transaction(() => ledger.earlier(sign, signed.path) ?? ledger.keep(sign, signed.path, expiresAt, run())));
+    const spendOnce = () => {
+      if (!counted.has(sign, expiresAt)) spend(actor);
+    };
+    if (r.method === 'GET') {
+      spendOnce();
+      counted.add(sign, expiresAt);
+      return reply.send(run());
+    }
+    // Carried out and kept in one transaction: a change is stored exactly when its signature is.
+    // A repeat is answered from the ledger before the rate is looked at.
+    const carryOut = () => {
+      spendOnce();
+      return ledger.keep(sign, signed.path, expiresAt, run());
+    };
+    return reply.send(ctx.store.transaction(() => ledger.earlier(sign, signed.path) ?? carryOut()));
   };
   for (const r of [...readyRoutes(engine), ...processRoutes(engine), ...resultRoutes(engine)]) {
     app.route({ method: r.method, url: r.url, handler: serve(r) });
@@ -106,7 +127,11 @@ export async function gamePlugin(app: FastifyInstance, opts: GamePluginOptions):
   const timers: (() => void)[] = [];
   app.addHook('onReady', async () => {
     engine.start();
-    timers.push(clock.every(FORGET_EVERY_MS, () => ledger.forget(nowSec(clock), FORGET_BATCH)));
+    const forget = (now: number) => {
+      ledger.forget(now, FORGET_BATCH);
+      counted.forget(now);
+    };
+    timers.push(clock.every(FORGET_EVERY_MS, () => forget(nowSec(clock))));
     timers.push(clock.every(PRUNE_EVERY_MS, () => perUser.prune(clock.nowMs())));
   });
   app.addHook('onClose', async () => {

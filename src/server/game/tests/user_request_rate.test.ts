@@ -38,3 +38,17 @@ test('a POST refused for its rate is not remembered: sent again once the user ma
   expect((await h.app.inject(signUp)).json()).toMatchObject({ ret: '0', data: 0 });
   expect(m.record(p)).toBeDefined();
 });
+
+test('entering a room spends one request of the rate however often its one signature comes, and the rate holds after it', async () => {
+  const m = await MatchDriver.create(h, h.player());
+  const master = m.master;
+  h.clock.advanceSeconds(1);
+  for (let i = 0; i < PER_SECOND - 1; i += 1) expect((await h.call(master, 'GET', API.report, { userId: master.uid })).body.ret).toBe('0');
+  const at = Math.floor(h.clock.nowMs() / 1000);
+  const entry = [API.info, API.applicants].map((path) => signedRequest(h.app.config, master, 'GET', path, { matchId: m.matchId }, at));
+  entry.push(signedRequest(h.app.config, master, 'POST', API.joinRoom, { matchId: m.matchId }, at));
+  for (let round = 0; round < 3; round += 1) {
+    for (const request of entry) expect((await h.app.inject(request)).json()).toMatchObject({ ret: '0' });
+  }
+  expect((await h.call(master, 'GET', API.report, { userId: master.uid })).body.ret).toBe(Ret.tooManyRequests);
+});
