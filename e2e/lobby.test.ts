@@ -126,3 +126,25 @@ test('a kicked player disappears from every phone; a player who withdraws leaves
   expect(await master.page.getByText('模块已关闭').count()).toBe(0);
   expect(match.entry(master.player)).toBeUndefined();
 }, 180_000);
+
+test('players without a picture show the default one, and no picture is asked of the module\'s own page', async () => {
+  const created = await roomPhones.createMatchOnPhone(harness.player(), START[0], {});
+  const [master, a] = [created.phone, await roomPhones.openPhone(harness.player(), START[1], created.matchId)];
+  const asked: string[] = [];
+  for (const phone of [master, a]) phone.page.on('request', (request) => void (request.resourceType() === 'image' && asked.push(request.url())));
+  for (const phone of [master, a]) await signUpByTaps(phone.frame);
+  await expect.poll(() => joined(master.frame), WAIT).toBe('已加入：2/20');
+  await tap(master.frame.getByTestId('room-pre-avatars'));
+  const rows = master.frame.getByTestId('room-player-list').locator('[data-user]');
+  await expect.poll(() => rows.count(), WAIT).toBe(2);
+
+  const pictures = master.frame.locator('[data-testid="room-pre-avatars"] img, [data-testid="room-player-list"] img');
+  // Every picture on screen has loaded (or failed), so each one it asked for is in the list.
+  await expect.poll(() => pictures.evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)), WAIT).toBe(true);
+  const faces = await pictures.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src).filter((src) => !src.includes('/assets/images/room/') || src.includes('ic_default_avatar')));
+  expect(faces.length).toBeGreaterThanOrEqual(4);
+  expect(faces.every((src) => src.endsWith('/assets/images/room/ic_default_avatar.png'))).toBe(true);
+  expect(asked.filter((url) => new URL(url).pathname === '/module/' || url.includes('x-oss-process'))).toEqual([]);
+  mkdirSync(SHOTS, { recursive: true });
+  await master.page.locator('iframe').first().screenshot({ path: join(SHOTS, 'default_pictures.png'), scale: 'css' });
+}, 120_000);
