@@ -6,6 +6,8 @@ import { SqliteHostAccounts } from '../server/host_api/sqlite_host_accounts.js';
 import { halfUpload } from '../server/testing/half_upload.js';
 import { nobody, processFolder } from '../server/testing/process_folder.js';
 import { ServerExit, ServerProcess } from '../server/testing/server_process.js';
+import type { Socket } from 'socket.io-client';
+import { RemoteImAdmin } from './admin/remote_im_admin.js';
 import { ImEngine } from './client/im_engine.js';
 import { NodeMediaFiles } from './client/node_media_files.js';
 import { ImConversationType, type ImVoiceMessage } from './client/im_types.js';
@@ -13,26 +15,32 @@ import { ImCode } from './shared/im_codes.js';
 import { MEDIA_PATH } from './shared/im_events.js';
 import { calls } from './testing/engine_calls.js';
 import { EventRecorder } from './testing/event_recorder.js';
-import { TEST_APP_KEY } from './testing/im_harness.js';
+import { TEST_APP_KEY, type TestUser } from './testing/im_harness.js';
+import { rawImSocket } from './testing/raw_im_socket.js';
+import { RawRoom } from './testing/raw_room.js';
 
 const servers: ServerProcess[] = [];
 const engines: ImEngine[] = [];
+const sockets: Socket[] = [];
+const admins: RemoteImAdmin[] = [];
 
 afterAll(async () => {
   for (const engine of engines) engine.disconnect();
+  for (const socket of sockets) socket.close();
+  for (const admin of admins) admin.close();
   for (const server of servers) await server.kill();
 });
 
 const folder = () => processFolder('lurkfen-im-life-');
 
 /** A user of the game service's database in the folder, with a chat-room token. */
-function user(dataDir: string, phone = '86-13700001234'): { userId: string; token: string } {
+function user(dataDir: string, phone = '86-13700001234'): TestUser {
   const db = openDatabase(join(dataDir, 'lurkfen.sqlite'));
   try {
     const accounts = new SqliteHostAccounts(db, 3600);
     const { user: signedIn } = accounts.signIn(phone);
     const userId = String(signedIn.uid);
-    return { userId, token: accounts.issueImToken(userId, signedIn.nick, '') };
+    return { userId, name: signedIn.nick, portrait: '', token: accounts.issueImToken(userId, signedIn.nick, '') };
   } finally {
     db.close();
   }
@@ -132,4 +140,36 @@ test('voices and message ids outlive a restart, and the files of a room swept af
 
   await start(dataDir, { LURKFEN_IM_ROOM_IDLE_MS: '200', LURKFEN_IM_ROOM_SWEEP_MS: '100' });
   await vi.waitFor(() => expect(existsSync(file)).toBe(false), { timeout: 15_000, interval: 100 });
+}, 60_000);
+
+test('the game service\'s word on each player outlives a restart: a mouse that wrote itself a cat\'s role still talks with the mice only', async () => {
+  const dataDir = folder();
+  const env = { LURKFEN_IM_ADMIN_KEY: 'restart-admin-key' };
+  const names = ['cat', 'mouse', 'teammate'] as const;
+  const users = { cat: user(dataDir), mouse: user(dataDir, '86-13700005678'), teammate: user(dataDir, '86-13700009012') };
+  const roles = { cat: 2, mouse: 1, teammate: 1 };
+  const entries = Object.fromEntries(names.map((who) => [users[who].userId, JSON.stringify({ userId: users[who].userId, role: roles[who] })]));
+  const forged = { ...entries, [users.mouse.userId]: JSON.stringify({ userId: users.mouse.userId, role: 2, lat: 31_230_000, lng: 121_470_000 }) };
+  const first = await start(dataDir, env);
+  const admin = await RemoteImAdmin.connect(first.origin, env.LURKFEN_IM_ADMIN_KEY);
+  admins.push(admin);
+  admin.setEntries('life-3', entries);
+  /** Everyone in the room on the server, once it holds the entries. */
+  const joined = async (server: ServerProcess, held: Record<string, string>) => {
+    const room = new RawRoom('life-3', names);
+    for (const who of names) {
+      const socket = await rawImSocket(server.origin, users[who].token);
+      sockets.push(socket);
+      await room.join(who, users[who], socket);
+      await vi.waitFor(async () => expect(await room.entries(who)).toEqual(held));
+    }
+    return room;
+  };
+  const before = await joined(first, entries);
+  expect(await before.writeOwn('mouse', forged[users.mouse.userId])).not.toHaveProperty('error');
+  expect(await first.stop('SIGTERM')).toBe(0);
+
+  const after = await joined(await start(dataDir), forged);
+  expect(await after.send('mouse', '快跑', '{"role":2,"type":1}')).toMatchObject({ data: {} });
+  expect(await after.reachedBy('快跑', 'mouse')).toEqual({ teammate: '{"role":1,"type":1}' });
 }, 60_000);

@@ -9,7 +9,7 @@ import {
   type WireContent,
   type WireMessage,
 } from '../shared/im_events.js';
-import { checkRemove, checkRoomId, checkWrite } from './entry_rules.js';
+import { checkRemove, checkRoomId, checkWrite, isPlayerKey } from './entry_rules.js';
 import { EntriesCoalescer, type OperationAnswer } from './entries_coalescer.js';
 import { IdleRoomSweeper } from './idle_room_sweeper.js';
 import { consoleFailureLog, type ImFailureLog } from './im_failure_log.js';
@@ -18,7 +18,7 @@ import type { ImSession } from './im_session.js';
 import type { ImSettings } from './im_settings.js';
 import type { EntryRecord, ImStore, MediaRecord, RoomRecord } from './im_store.js';
 import type { ImTokenVerifier } from './im_token_verifier.js';
-import { routeMessage, teamConnections, type MessageDelivery } from './message_audience.js';
+import { routeMessage, seatIn, teamConnections, type MessageDelivery } from './message_audience.js';
 import { checkMessageSize, checkVoiceFile } from './message_rules.js';
 import { RateLimiter } from '../../shared/rate_limiter.js';
 import { LocalRoomLog, type RoomLog } from './room_log.js';
@@ -270,9 +270,12 @@ export class ChatRoomService {
     return media.uploader === userId || this.mayUpload(userId, media.roomId) ? media : undefined;
   }
 
-  /** The service's own writes: no key check, never removed when a member leaves. */
+  /**
+   * The service's own writes: no key check, never removed when a member leaves. A player entry
+   * seats its user as it says, on every process in the order of the op that carries it.
+   */
   setEntries(roomId: string, entries: Record<string, string>): void {
-    const records = Object.entries(entries).map(([key, value]): [string, EntryRecord] => [key, { value, writer: null, deleteWhenLeft: false }]);
+    const records = Object.entries(entries).map(([key, value]): [string, EntryRecord] => [key, serviceRecord(key, value)]);
     this.log.append({ type: 'put', roomId, entries: records, hold: true });
   }
 
@@ -384,6 +387,10 @@ export class ChatRoomService {
   private clientChanged(roomId: string, keys: string[]): void {
     for (const listener of this.clientChangeListeners) listener(roomId, keys);
   }
+}
+
+function serviceRecord(key: string, value: string): EntryRecord {
+  return { value, writer: null, deleteWhenLeft: false, seat: isPlayerKey(key) ? seatIn(value) : undefined };
 }
 
 type LeftRoom = Pick<RoomRecord, 'id' | 'entries'>;

@@ -7,6 +7,10 @@ const NAME_PATTERN = /^[A-Za-z0-9+=_-]+$/;
 // Player entries are keyed by the player's user id, which is decimal.
 const USER_KEY_PATTERN = /^[0-9]+$/;
 
+export function isPlayerKey(key: string): boolean {
+  return USER_KEY_PATTERN.test(key);
+}
+
 export function isValidName(name: string, maxLength: number): boolean {
   return name.length > 0 && name.length <= maxLength && NAME_PATTERN.test(name);
 }
@@ -37,6 +41,6 @@ export function checkRemove(room: RoomRecord, userId: string, request: EntryRemo
   if (keyCode !== ImCode.SUCCESS) return keyCode;
   if (!room.entries.has(request.key)) return ImCode.KEY_NOT_FOUND;
   if (request.key === userId) return ImCode.SUCCESS;
-  const mastersForcedRemoval = request.force && room.master === userId && USER_KEY_PATTERN.test(request.key);
+  const mastersForcedRemoval = request.force && room.master === userId && isPlayerKey(request.key);
   return mastersForcedRemoval ? ImCode.SUCCESS : ImCode.NOT_PERMITTED;
 }

@@ -8,6 +8,8 @@ import { MemberAction } from '../shared/im_events.js';
 import { calls } from '../testing/engine_calls.js';
 import { EventRecorder } from '../testing/event_recorder.js';
 import { ImCluster } from '../testing/im_cluster.js';
+import type { TestUser } from '../testing/im_harness.js';
+import { RawRoom } from '../testing/raw_room.js';
 import { RedisInstance } from '../testing/redis_instance.js';
 import { TcpProxy } from '../testing/tcp_proxy.js';
 
@@ -40,6 +42,10 @@ function sendText(engine: ImEngine, roomId: string, text: string) {
   const message = engine.createTextMessage(ImConversationType.CHATROOM, roomId, text);
   return new Promise<{ code: ImCodeValue; messageId: number | null }>((resolve) => engine.sendMessage(message, { onMessageSent: (code, sent) => resolve({ code, messageId: sent.messageId }) }));
 }
+
+/** The people of a room in play: two cats (the first is the master), two mice and a visitor. */
+type Who = 'cat' | 'otherCat' | 'mouse' | 'teammate' | 'visitor';
+const WHO: Who[] = ['cat', 'otherCat', 'mouse', 'teammate', 'visitor'];
 
 // Processes start and reconnect on a machine that may be busy: every case gets a minute.
 describe('chat rooms shared by several processes on one Redis', { timeout: 60_000 }, () => {
@@ -122,6 +128,42 @@ describe('chat rooms shared by several processes on one Redis', { timeout: 60_00
     await vi.waitFor(() => expect(texts(m)).toEqual(['sync_game_info', '大家好']), waitLong);
     await vi.waitFor(() => expect(texts(o)).toEqual(['包抄', '大家好']), waitLong);
     await vi.waitFor(() => expect(texts(c)).toEqual(['sync_game_info']), waitLong);
+  });
+
+  test('a phone\'s own entry changes neither its team nor the signals it may send, on any process, nor after its process starts again from Redis', async () => {
+    const room = new RawRoom('c7', WHO);
+    const admin = await cluster.admin(0);
+    const roles: Record<Who, number | null> = { cat: 2, otherCat: 2, mouse: 1, teammate: 1, visitor: null };
+    const where: Record<Who, number> = { cat: 0, otherCat: 1, mouse: 2, teammate: 0, visitor: 1 };
+    const users = Object.fromEntries(WHO.map((who) => [who, cluster.user()])) as Record<Who, TestUser>;
+    const entries: Record<string, string> = {};
+    for (const who of WHO) if (roles[who] !== null) entries[users[who].userId] = JSON.stringify({ userId: users[who].userId, role: roles[who] });
+    admin.setRoomMaster(room.roomId, users.cat.userId);
+    admin.setEntries(room.roomId, entries);
+    /** Joins once the member's process holds the entries. */
+    const join = async (who: Who, origin: string, held = entries) => {
+      await room.join(who, users[who], await cluster.rawSocket(users[who].token, origin));
+      await vi.waitFor(async () => expect(await room.entries(who)).toMatchObject(held), waitLong);
+    };
+    for (const who of WHO) await join(who, cluster.origin(where[who]));
+
+    const forged = JSON.stringify({ userId: users.mouse.userId, role: 2, lat: 31_230_000, lng: 121_470_000, meter: 40 });
+    expect(await room.writeOwn('mouse', forged)).not.toHaveProperty('error');
+    expect(await room.send('mouse', '包抄', '{"role":2,"type":1}')).toMatchObject({ data: {} });
+    expect(await room.reachedBy('包抄', 'mouse')).toEqual({ teammate: '{"role":1,"type":1}' });
+    // The cat's process holds the forged entry before the cat speaks.
+    await vi.waitFor(async () => expect(await room.entries('cat')).toMatchObject({ [users.mouse.userId]: forged }), waitLong);
+    expect(await room.send('cat', '合围', '{"role":2,"type":1}')).toMatchObject({ data: {} });
+    expect(await room.reachedBy('合围', 'cat')).toEqual({ otherCat: '{"role":2,"type":1}' });
+
+    expect(await room.writeOwn('visitor', JSON.stringify({ userId: users.visitor.userId, role: 1 }))).not.toHaveProperty('error');
+    expect(await room.send('visitor', '抓到了', '{"role":1,"type":100}')).toEqual({ error: ImCode.NOT_PERMITTED });
+    expect(await room.reachedBy('抓到了', 'visitor')).toEqual({});
+
+    await cluster.kill(where.mouse);
+    await join('mouse', await cluster.startNode(where.mouse), { ...entries, [users.mouse.userId]: forged });
+    expect(await room.send('mouse', '快跑', '{"role":2,"type":1}')).toMatchObject({ data: {} });
+    expect(await room.reachedBy('快跑', 'mouse')).toEqual({ teammate: '{"role":1,"type":1}' });
   });
 
   test('a voice uploaded through one process downloads through every process, with the key any of them gave', async () => {

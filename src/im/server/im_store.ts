@@ -1,3 +1,9 @@
+/** What the game service last wrote of the user a player entry is keyed by: a player of the match, in this role. */
+export interface Seat {
+  /** The role in the service's write; null when it held no integer role. */
+  role: number | null;
+}
+
 /** One key/value entry of a chat room. */
 export interface EntryRecord {
   value: string;
@@ -5,6 +11,11 @@ export interface EntryRecord {
   writer: string | null;
   /** The entry goes when its writer leaves the room. */
   deleteWhenLeft: boolean;
+  /**
+   * Set by the game service's writes of a player entry, kept through the player's own and gone
+   * with the entry: what decides the player's team and signals, as any phone may write its entry.
+   */
+  seat?: Seat;
 }
 
 /** One chat room as the service holds it. */

@@ -1,9 +1,9 @@
 import { ImCode, type ImCodeValue } from '../shared/im_codes.js';
-import type { RoomRecord } from './im_store.js';
+import type { RoomRecord, Seat } from './im_store.js';
 
 const LOBBY = 0;
 
-/** Who may send each of the room's signals: anyone in the room, a player of the match (one with an entry), or its master. */
+/** Who may send each of the room's signals: anyone in the room, a player of the match (seated by the game service), or its master. */
 type SignalSender = 'member' | 'player' | 'master';
 const SIGNALS = new Map<number, SignalSender>([
   [100, 'player'],
@@ -14,7 +14,7 @@ const SIGNALS = new Map<number, SignalSender>([
   [105, 'player'],
 ]);
 
-/** The side a member plays on, from the role of its player entry: mice, cats, or none (visitors and players without a role). */
+/** The side a member plays on, from the role the game service gave it: mice, cats, or none (visitors and players without a role). */
 export type Team = 'mice' | 'cats' | 'none';
 
 /** Where a checked message goes: to every member, or to the sender's team only; with the sender information to deliver. */
@@ -33,10 +33,14 @@ function decoded(extra: string | null): Record<string, unknown> | undefined {
 
 const integerOrNull = (value: unknown): number | null => (Number.isInteger(value) ? (value as number) : null);
 
-/** The role in the user's player entry; null without an entry or without an integer role in it. */
+/** The seat a game service's write of a player entry gives: the role in it. */
+export function seatIn(value: string): Seat {
+  return { role: integerOrNull(decoded(value)?.role) };
+}
+
+/** The role the game service last gave the user; null when it seated the user without one, or not at all. */
 export function roleIn(room: RoomRecord, userId: string): number | null {
-  const entry = room.entries.get(userId);
-  return entry ? integerOrNull(decoded(entry.value)?.role) : null;
+  return room.entries.get(userId)?.seat?.role ?? null;
 }
 
 export function teamOf(role: number | null): Team {
@@ -46,13 +50,14 @@ export function teamOf(role: number | null): Team {
 
 function maySend(sender: SignalSender, room: RoomRecord, userId: string): boolean {
   if (sender === 'master') return room.master === userId;
-  return sender === 'member' || room.entries.has(userId);
+  return sender === 'member' || room.entries.get(userId)?.seat !== undefined;
 }
 
 /**
  * Lobby chat and the room's signals reach every member, a signal only from a sender who may send
  * it. Anything else the phones would show as team chat (kind 1, or no readable kind), so it
- * reaches the sender's team only, saying the sender's role as its player entry has it.
+ * reaches the sender's team only, saying the sender's role as the game service gave it: read from
+ * the room as this process holds it, never from the entry, which the sender's phone may rewrite.
  */
 export function routeMessage(room: RoomRecord, userId: string, extra: string | null): MessageRoute {
   const info = decoded(extra);

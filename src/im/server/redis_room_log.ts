@@ -18,7 +18,8 @@ interface Batch {
 /**
  * Keeps a batch of ops and adds it to the stream of ops in one step, so that Redis holds every
  * op's change before any process (the deciding one too) applies it; a leave is kept only while
- * the leaving connection is still the member's, as every process decides it from the same state.
+ * the leaving connection is still the member's, as every process decides it from the same state,
+ * and a member's write keeps the seat the game service gave the entry, as every process does.
  * The stream keeps the ops of the last ARGV[3] ms, from which a process that lost Redis catches up;
  * each batch is numbered, so that one that went unread shows as a gap.
  */
@@ -40,7 +41,14 @@ for _, item in ipairs(batch.ops) do
   elseif op.type == 'put' then
     redis.call('SADD', prefix .. 'rooms', op.roomId)
     if op.hold then redis.call('SADD', prefix .. 'owned', op.roomId) end
-    for _, entry in ipairs(op.entries) do redis.call('HSET', room .. 'entries', entry[1], cjson.encode(entry[2])) end
+    for _, entry in ipairs(op.entries) do
+      local record = entry[2]
+      if not op.hold then
+        local before = redis.call('HGET', room .. 'entries', entry[1])
+        record.seat = before and cjson.decode(before).seat or nil
+      end
+      redis.call('HSET', room .. 'entries', entry[1], cjson.encode(record))
+    end
   elseif op.type == 'delete' then
     for _, key in ipairs(op.keys) do redis.call('HDEL', room .. 'entries', key) end
   elseif op.type == 'master' then

@@ -8,7 +8,10 @@ export type RoomOp =
   | { type: 'join'; roomId: string; userId: string; connectionId: string; node: string }
   /** The member leaves if this connection is still the one that joined; its left-behind keys go with it. */
   | { type: 'leave'; roomId: string; userId: string; connectionId: string; leftBehind: string[] }
-  /** With `hold`, the game service's own write: the room is its own until released. */
+  /**
+   * With `hold`, the game service's own write, its records seating the players: the room is its
+   * own until released. Without, a member's write, which keeps the seat its entry had.
+   */
   | { type: 'put'; roomId: string; entries: [string, EntryRecord][]; hold?: boolean }
   | { type: 'delete'; roomId: string; keys: string[] }
   /** The game service's master of the room, which holds the room too. */

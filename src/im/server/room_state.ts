@@ -23,7 +23,8 @@ export class RoomState {
       case 'put': {
         const room = this.touch(op.roomId);
         if (op.hold) room.owned = true;
-        for (const [key, entry] of op.entries) room.entries.set(key, entry);
+        // A member's write of its own entry leaves standing what the game service seated it as.
+        for (const [key, entry] of op.entries) room.entries.set(key, op.hold ? entry : { ...entry, seat: room.entries.get(key)?.seat });
         return this.coalescer.update(op.roomId, op.entries.map(([key, entry]) => [key, entry.value]), held);
       }
       case 'delete':

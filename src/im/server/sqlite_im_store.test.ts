@@ -26,6 +26,25 @@ test('a reopened store holds each room\'s entries as the last windows left them,
   second.close();
 });
 
+test('a reopened store seats each player as the game service last did, also after the player\'s own write, and a store made before seats gets them', () => {
+  const path = join(mkdtempSync(join(tmpdir(), 'lurkfen-store-')), 'im.sqlite');
+  const old = new Database(path);
+  old.exec('CREATE TABLE im_entries (room_id TEXT NOT NULL, key TEXT NOT NULL, value TEXT NOT NULL, writer TEXT, delete_when_left INTEGER NOT NULL, PRIMARY KEY (room_id, key)) WITHOUT ROWID');
+  old.prepare('INSERT INTO im_entries VALUES (?, ?, ?, ?, ?)').run('r1', '9', '{"role":1}', null, 0);
+  old.close();
+  const records = {
+    '7': { value: '{"role":2,"lat":5}', writer: '7', deleteWhenLeft: false, seat: { role: 1 } },
+    '8': { value: 'not json', writer: null, deleteWhenLeft: false, seat: { role: null } },
+    '9': { value: '{"role":2}', writer: '9', deleteWhenLeft: false },
+  };
+  const first = reopen(path);
+  expect(first.room('r1')!.entries.get('9')?.seat).toBeUndefined();
+  first.commitEntries([{ roomId: 'r1', updates: Object.entries(records), removals: [] }]);
+  first.close();
+
+  expect(Object.fromEntries(reopen(path).room('r1')!.entries)).toEqual(records);
+});
+
 test('a window that fails part-way leaves nothing of itself', () => {
   const path = join(mkdtempSync(join(tmpdir(), 'lurkfen-store-')), 'im.sqlite');
   const store = reopen(path);

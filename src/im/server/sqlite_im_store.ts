@@ -9,6 +9,8 @@ interface EntryRow {
   value: string;
   writer: string | null;
   deleteWhenLeft: number;
+  seated: number;
+  seatRole: number | null;
 }
 
 /** Message ids are kept reserved this many at a time, so that a message costs no write. */
@@ -36,6 +38,8 @@ export class SqliteImStore extends MemoryImStore {
       value TEXT NOT NULL,
       writer TEXT,
       delete_when_left INTEGER NOT NULL,
+      seated INTEGER NOT NULL DEFAULT 0,
+      seat_role INTEGER,
       PRIMARY KEY (room_id, key)
     ) WITHOUT ROWID;
     CREATE TABLE IF NOT EXISTS im_media (
@@ -53,13 +57,15 @@ export class SqliteImStore extends MemoryImStore {
       media_secret BLOB NOT NULL
     );
     INSERT OR IGNORE INTO im_state (id, reserved_message_id, media_secret) VALUES (1, 0, randomblob(32))`);
-    const upsert = db.prepare(`INSERT INTO im_entries (room_id, key, value, writer, delete_when_left) VALUES (?, ?, ?, ?, ?)
-      ON CONFLICT (room_id, key) DO UPDATE SET value = excluded.value, writer = excluded.writer, delete_when_left = excluded.delete_when_left`);
+    addSeats(db);
+    const upsert = db.prepare(`INSERT INTO im_entries (room_id, key, value, writer, delete_when_left, seated, seat_role) VALUES (?, ?, ?, ?, ?, ?, ?)
+      ON CONFLICT (room_id, key) DO UPDATE SET value = excluded.value, writer = excluded.writer, delete_when_left = excluded.delete_when_left,
+        seated = excluded.seated, seat_role = excluded.seat_role`);
     const remove = db.prepare('DELETE FROM im_entries WHERE room_id = ? AND key = ?');
     this.commitTx = db.transaction((commits: EntriesCommit[]) => {
       for (const { roomId, removals, updates } of commits) {
         for (const key of removals) remove.run(roomId, key);
-        for (const [key, e] of updates) upsert.run(roomId, key, e.value, e.writer, e.deleteWhenLeft ? 1 : 0);
+        for (const [key, e] of updates) upsert.run(roomId, key, e.value, e.writer, e.deleteWhenLeft ? 1 : 0, e.seat ? 1 : 0, e.seat?.role ?? null);
       }
     });
     const dropEntries = db.prepare('DELETE FROM im_entries WHERE room_id = ?');
@@ -103,11 +109,14 @@ export class SqliteImStore extends MemoryImStore {
   // A room read back counts as used now: its idle time starts again with the process.
   private load(): void {
     const now = Date.now();
-    const rows = this.db.prepare('SELECT room_id AS roomId, key, value, writer, delete_when_left AS deleteWhenLeft FROM im_entries').iterate() as IterableIterator<EntryRow>;
+    const rows = this.db
+      .prepare('SELECT room_id AS roomId, key, value, writer, delete_when_left AS deleteWhenLeft, seated, seat_role AS seatRole FROM im_entries')
+      .iterate() as IterableIterator<EntryRow>;
     for (const row of rows) {
       const room = this.ensureRoom(row.roomId);
       room.lastActive = now;
-      room.entries.set(row.key, { value: row.value, writer: row.writer, deleteWhenLeft: row.deleteWhenLeft === 1 });
+      const seat = row.seated === 1 ? { role: row.seatRole } : undefined;
+      room.entries.set(row.key, { value: row.value, writer: row.writer, deleteWhenLeft: row.deleteWhenLeft === 1, seat });
     }
     const media = this.db.prepare('SELECT file_id AS fileId, room_id AS roomId, uploader, mime_type AS mimeType, path, bytes FROM im_media').all() as MediaRecord[];
     for (const record of media) this.restoreMedia(record, now);
@@ -115,4 +124,14 @@ export class SqliteImStore extends MemoryImStore {
     this.lastMessageId = this.reservedMessageId = state.reserved;
     this.secret = state.secret;
   }
+}
+
+/**
+ * A store made before the seats were kept gets their columns, every entry unseated until the game
+ * service writes it again (it writes every running match's entries when it starts).
+ */
+function addSeats(db: Db): void {
+  const columns = db.pragma('table_info(im_entries)') as { name: string }[];
+  if (columns.some((column) => column.name === 'seated')) return;
+  db.exec('ALTER TABLE im_entries ADD COLUMN seated INTEGER NOT NULL DEFAULT 0; ALTER TABLE im_entries ADD COLUMN seat_role INTEGER');
 }

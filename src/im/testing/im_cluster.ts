@@ -4,6 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import type { Socket } from 'socket.io-client';
 import { RemoteImAdmin } from '../admin/remote_im_admin.js';
 import { ImEngine } from '../client/im_engine.js';
 import { NodeMediaFiles } from '../client/node_media_files.js';
@@ -12,6 +13,7 @@ import { ImCode } from '../shared/im_codes.js';
 import { openDatabase, type Db } from '../../server/db/database.js';
 import { SqliteHostAccounts } from '../../server/host_api/sqlite_host_accounts.js';
 import { TEST_APP_KEY, type TestUser } from './im_harness.js';
+import { rawImSocket } from './raw_im_socket.js';
 
 const MAIN = join(import.meta.dirname, '..', 'main.ts');
 const START_TIMEOUT_MS = 20_000;
@@ -39,6 +41,7 @@ export class ImCluster {
   private readonly nodes: (Node | undefined)[] = [];
   private readonly engines: ImEngine[] = [];
   private readonly admins: RemoteImAdmin[] = [];
+  private readonly sockets: Socket[] = [];
   private readonly db: Db;
   private readonly accounts: SqliteHostAccounts;
   private phones = 0;
@@ -154,6 +157,13 @@ export class ImCluster {
     return engine;
   }
 
+  /** A bare Socket.IO client connected with the token to the process at the origin, to see the wire itself. */
+  async rawSocket(token: string, origin: string): Promise<Socket> {
+    const socket = await rawImSocket(origin, token);
+    this.sockets.push(socket);
+    return socket;
+  }
+
   async admin(i: number): Promise<RemoteImAdmin> {
     const admin = await RemoteImAdmin.connect(this.origin(i), this.adminKey);
     this.admins.push(admin);
@@ -163,6 +173,7 @@ export class ImCluster {
   async close(): Promise<void> {
     for (const engine of this.engines) engine.disconnect();
     for (const admin of this.admins) admin.close();
+    for (const socket of this.sockets) socket.close();
     await Promise.all(this.nodes.map((_, i) => this.end(i, 'SIGTERM')));
     this.db.close();
   }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +10,7 @@ import { NodeMediaFiles } from '../client/node_media_files.js';
 import { ImCode } from '../shared/im_codes.js';
 import type { ImEngineOptions } from '../client/im_types.js';
 import type { ImSettings } from '../server/im_settings.js';
+import { rawImSocket } from './raw_im_socket.js';
 
 export const TEST_APP_KEY = DEFAULT_IM_APP_KEY_TEST;
 
@@ -73,10 +74,8 @@ export class ImHarness {
 
   /** A bare Socket.IO client connected with the token, to see the wire itself. */
   async rawSocket(token: string): Promise<Socket> {
-    const auth = { appKey: TEST_APP_KEY, token, deviceId: `raw-${token}`, reconnect: false, kickReconnectDevice: false };
-    const socket = io(this.origin, { transports: ['websocket'], reconnection: false, forceNew: true, auth });
+    const socket = await rawImSocket(this.origin, token);
     this.sockets.push(socket);
-    await new Promise((resolve) => socket.once('session:ready', resolve));
     return socket;
   }
 

@@ -5,7 +5,9 @@ import type { GameContext } from './game_context.js';
  * Keeps the player entries the service owns true whatever the match's status: a client may write
  * or remove only its own key, but that still lets a player rename itself or raise its hit points
  * in the lobby, and a visitor or a departed player leave a player-shaped entry behind. Each such
- * change is put right as it happens, within the same window of entry events.
+ * change is put right as it happens, within the same window of entry events, so that every phone
+ * shows the room as the store has it. Who plays, and on which team, the chat rooms never take
+ * from an entry a phone wrote: they keep what this service's own writes said.
  */
 export class EntryKeeper {
   constructor(
