@@ -91,6 +91,19 @@ describe('camera follow', () => {
   });
 });
 
+describe('a new map view', () => {
+  test.each([
+    ['before any fix: the meeting point', null, { latitude: 31.25, longitude: 121.5 }],
+    ['once a fix is known: the player', new PXLatlng(31.2, 121.4), { latitude: 31.2, longitude: 121.4 }],
+  ])('shows %s', async (_name, own, centre) => {
+    room.gameInfo = Object.assign(new GameInfoEntity(), { locationLat: '31.25', locationLng: '121.5' });
+    map.lastLocation = own;
+    const view = new FakeMapController();
+    await map.mapHandler._onMapCreated(view);
+    await vi.waitFor(() => expect(view.center).toEqual(centre));
+  });
+});
+
 describe('the own heading', () => {
   beforeEach(() => {
     room.users.set(String(ME), user(String(ME), 1));
