@@ -2,7 +2,7 @@ import { expect, test } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
-import { MatchApi, START, useRoomPhones, type Phone, type Position } from './support/room_phones.js';
+import { MatchApi, START, useRoomPhones, type Phone } from './support/room_phones.js';
 import { tap } from './support/tap.js';
 
 const phones = useRoomPhones();
@@ -55,13 +55,12 @@ test('a walking mouse keeps its map on itself step after step, until it drags th
   let stops = 0;
   // Northwards, away from the cat, each stop on a round 1e-5 degree of latitude: the camera comes
   // to rest a fraction of a pixel short of it, which must still count as resting on the runner.
-  const walk = async (): Promise<Position> => {
+  const walk = async (): Promise<void> => {
     stops += 1;
     const stop = { latitude: Number((START[0].latitude + stops * STEP_DEGREES).toFixed(5)), longitude: START[0].longitude };
     await host.getByLabel('latitude, longitude').fill(`${stop.latitude}, ${stop.longitude}`);
     await host.getByRole('button', { name: 'Set', exact: true }).click();
     await expect.poll(() => match.entry(mouse)?.lat, WAIT).toBe(Math.trunc(stop.latitude * 1e6));
-    return stop;
   };
   const centred = () => expect.poll(() => markerOffCentre(runner.frame), WAIT).toBeLessThan(CENTRED_PX);
 
@@ -77,9 +76,9 @@ test('a walking mouse keeps its map on itself step after step, until it drags th
   const dragged = await markerOffCentre(runner.frame);
   await walk();
   await expect.poll(() => markerOffCentre(runner.frame), WAIT).toBeGreaterThan(dragged + 100);
-  // The stand-in repeats the fix every second, as the entry is rewritten: two rewrites later the map has had its chances to follow.
+  // The stand-in repeats the fix every second: once the entry's time is three seconds on, the map has had two repeats to follow.
   const written = Number(match.entry(mouse)?.updateTime);
-  await expect.poll(() => Number(match.entry(mouse)?.updateTime), WAIT).toBeGreaterThanOrEqual(written + 2);
+  await expect.poll(() => Number(match.entry(mouse)?.updateTime), WAIT).toBeGreaterThanOrEqual(written + 3);
   expect(await markerOffCentre(runner.frame)).toBeGreaterThan(dragged + 100);
 
   // "回到我的位置" brings the map back onto the runner, and it follows again.
