@@ -67,10 +67,13 @@ describe('camera follow', () => {
   test.each([
     ['0.001 degrees of latitude away', { latitude: 31.201, longitude: 121.5 }, false],
     ['at the own latitude, another longitude', { latitude: 31.2, longitude: 122 }, true],
-  ])('a move that ends %s sets following to %s', async (_name, centre, follows) => {
+    ['a fraction of a pixel short of the own latitude', { latitude: 31.19999985, longitude: 121.5 }, true],
+  ])('a move that ends %s (centre %j) sets following to %s', async (_name, centre, follows) => {
     map.lastLocation = new PXLatlng(31.2, 121.5);
     sdk.moveCameraBy(centre);
-    await vi.waitFor(() => expect(map.autoCamera).toBe(follows));
+    // Following starts on, so only once the move's end is handled (its latitudes logged) does the flag tell.
+    await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith('lastLocation:31.2'));
+    expect(map.autoCamera).toBe(follows);
   });
 
   test.each([
@@ -85,6 +88,19 @@ describe('camera follow', () => {
   test('a movement start turns following off', async () => {
     map.mapHandler.mapMoveStream.add(0);
     await vi.waitFor(() => expect(map.autoCamera).toBe(false));
+  });
+});
+
+describe('a new map view', () => {
+  test.each([
+    ['before any fix: the meeting point', null, { latitude: 31.25, longitude: 121.5 }],
+    ['once a fix is known: the player', new PXLatlng(31.2, 121.4), { latitude: 31.2, longitude: 121.4 }],
+  ])('shows %s', async (_name, own, centre) => {
+    room.gameInfo = Object.assign(new GameInfoEntity(), { locationLat: '31.25', locationLng: '121.5' });
+    map.lastLocation = own;
+    const view = new FakeMapController();
+    await map.mapHandler._onMapCreated(view);
+    await vi.waitFor(() => expect(view.center).toEqual(centre));
   });
 });
 
@@ -226,10 +242,12 @@ describe('the map filter', () => {
     expect(room.addMarker).not.toHaveBeenCalled();
   });
 
-  test('the same mode changes nothing', async () => {
+  test.each([0, 1, 2])('the same mode %i again adds and removes no marker', async (mode) => {
+    room.viewMode = mode;
     const removed = vi.spyOn(map, 'removeMarker');
-    await map.changeViewMarketMode(0);
+    await map.changeViewMarketMode(mode);
     expect(removed).not.toHaveBeenCalled();
+    expect(room.addMarker).not.toHaveBeenCalled();
   });
 });
 

@@ -59,7 +59,7 @@ export class RoomMapController extends Dependence(class {}) {
   }
 
   onInit(): void {
-    this.mapCreatedSubscription = this.mapHandler.mapCreatedStream.listen(() => this.setGameLocationCamera());
+    this.mapCreatedSubscription = this.mapHandler.mapCreatedStream.listen(() => this.onMapCreated());
     this.mapMoveSubscription = this.mapHandler.mapMoveStream.listen((event) => void this.onCameraMove(event).catch(logError('camera move')));
     this.markerTapSubscription = this.mapHandler.markerClickStream.listen((event) => void this.showGameUserInfo(event.userId, event.point).catch(logError('player card')));
   }
@@ -94,6 +94,15 @@ export class RoomMapController extends Dependence(class {}) {
     const info = this.roomController.gameInfo;
     if (info?.locationLat == null || info.locationLng == null) return;
     void this.mapHandler.setCameraPosition(new PXLatlng(parseCoordinate(info.locationLat), parseCoordinate(info.locationLng)));
+  }
+
+  /**
+   * A new map view shows the meeting point until the first fix centres it. When a fix came first
+   * (the view is built late on a slow phone), its centring went nowhere: the view shows the player.
+   */
+  private onMapCreated(): void {
+    if (this.lastLocation === null) this.setGameLocationCamera();
+    else void this.mapHandler.setCameraPosition(this.lastLocation);
   }
 
   /** Asks for location permission and follows the fixes; false when refused or the game is over. */

@@ -31,12 +31,15 @@ describe('the map filter', () => {
 
 describe('the camera follow rule', () => {
   test.each([
-    [31.2, 31.2, true],
-    [31.2, 31.201, false],
-    [31.200001, 31.200009, true],
-    [null, 0.000001, true],
-    [-31.2, -31.2, true],
-  ])('player %s and centre %s: following %s', (player, centre, follows) => {
+    ['on the player', 31.2, 31.2, true],
+    ['a fraction of a pixel short, across a round 1e-5 degree', 31.23114, 31.23113985, true],
+    ['0.9 m away', 31.200001, 31.200009, true],
+    ['1.3 m away', 31.2, 31.200012, false],
+    ['a few metres away', 31.2, 31.20004, false],
+    ['0.001 degrees away', 31.2, 31.201, false],
+    ['on the player, south of the equator', -31.2, -31.2, true],
+    ['0.1 m from an unknown player, read as 0', null, 0.000001, true],
+  ])('a camera at rest %s (player %s, centre %s): following %s', (_name, player, centre, follows) => {
     expect(centredOnPlayer(player, centre)).toBe(follows);
   });
 });
