@@ -1,11 +1,11 @@
 import { beforeAll, expect, test } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Frame, Page } from 'playwright-core';
-import type { GameHarness } from '../src/server/game/testing/game_harness.js';
-import { fillUser, MatchApi, signUpByTaps, START, useRoomPhones, type Phone } from './support/room_phones.js';
+import type { Frame, Locator, Page } from 'playwright-core';
+import type { GameHarness, TestPlayer } from '../src/server/game/testing/game_harness.js';
+import { fillUser, MatchApi, showScreen, signUpByTaps, START, useRoomPhones, type Phone } from './support/room_phones.js';
 import { moduleFrame } from './support/suite.js';
-import { tap } from './support/tap.js';
+import { tap, tapWithBack } from './support/tap.js';
 
 const SHOTS = join('test-results', 'back_key');
 const roomPhones = useRoomPhones();
@@ -32,7 +32,7 @@ function historyBack(frame: Frame): Promise<void> {
 }
 
 /** Marks the host page and the module's document, to tell later whether either was navigated away. */
-async function markDocuments(phone: Phone): Promise<void> {
+async function markDocuments(phone: Pick<Phone, 'page' | 'frame'>): Promise<void> {
   await phone.page.evaluate(() => ((window as unknown as { marked?: boolean }).marked = true));
   await phone.frame.evaluate(() => ((window as unknown as { marked?: boolean }).marked = true));
 }
@@ -103,3 +103,109 @@ test('the record centre the host opened hands the view back on the back key', as
   expect(await host.getByLabel('bridge log').textContent()).toContain('closeWebView');
   expect(await isMarked(page)).toBe(true);
 }, 60_000);
+
+test('a dialog\'s own button and the back key at once close that dialog only: the room stays, time after time', async () => {
+  const { phone } = await lobbyPhone();
+  const rules = phone.frame.getByTestId('room-web-page');
+  for (let i = 0; i < 3; i += 1) {
+    await tap(phone.frame.getByRole('button', { name: '玩法介绍' }));
+    await rules.waitFor(WAIT);
+    await tapWithBack(rules.getByRole('button', { name: '我知道了' }));
+    await rules.waitFor({ state: 'detached', ...WAIT });
+    await phone.frame.getByTestId('room-pre-room-no').waitFor(WAIT);
+  }
+  expect(await phone.frame.locator('[data-testid="room-page"]').count()).toBe(1);
+  expect(await isMarked(phone.frame)).toBe(true);
+  await phone.page.locator('iframe').first().screenshot({ path: join(SHOTS, 'room_after_button_and_back.png') });
+}, 60_000);
+
+/** A phone of the host stand-in, its module loaded and nothing sent to it yet. */
+async function bareHostPhone(): Promise<{ page: Page; frame: Frame; host: Locator }> {
+  const context = await roomPhones.newContext(START[2]);
+  const page = await context.newPage();
+  await page.goto(harness.origin + '/');
+  const frame = await moduleFrame(page);
+  return { page, frame, host: page.locator('article.phone').first() };
+}
+
+test.each<[string, (host: Locator, frame: Frame) => Promise<void>]>([
+  ['on the waiting page of a phone the host never authorized', async () => undefined],
+  [
+    'on the first page again after a route that was not found',
+    async (host, frame) => {
+      await fillUser(host, harness.player());
+      await host.getByRole('button', { name: 'Send authorization' }).click();
+      await host.getByLabel('route url').fill('/nowhere');
+      await host.getByRole('button', { name: 'Push', exact: true }).click();
+      const notFound = frame.getByText('Sorry, the page not found');
+      await notFound.waitFor(WAIT);
+      await showScreen(host.page());
+      await tap(frame.getByRole('button', { name: 'Go Back' }));
+      await notFound.waitFor({ state: 'detached', ...WAIT });
+    },
+  ],
+])('the back key %s hands the view back to the host', async (_name, arrive) => {
+  const { page, frame, host } = await bareHostPhone();
+  await arrive(host, frame);
+  await markDocuments({ page, frame });
+  await frame.evaluate(() => history.back());
+  await host.getByText('模块已关闭').waitFor(WAIT);
+  expect(await host.getByLabel('bridge log').textContent()).toContain('closeWebView');
+  expect(await isMarked(page)).toBe(true);
+}, 60_000);
+
+interface StandInPhone {
+  host: Locator;
+  frame: Frame;
+}
+
+/** Phone number `index + 1` of a host stand-in page, authorized as `player` and showing the lobby of `matchId`. */
+async function standInPhone(page: Page, index: number, player: TestPlayer, matchId: number): Promise<StandInPhone> {
+  const host = page.getByRole('article', { name: `Phone ${index + 1}` });
+  const frame = await moduleFrame(page, index);
+  await fillUser(host, player);
+  await host.getByRole('button', { name: 'Send authorization' }).click();
+  await host.getByLabel('match id').fill(String(matchId));
+  await host.getByRole('button', { name: 'Room', exact: true }).click();
+  await frame.getByTestId('room-pre-room-no').waitFor(WAIT);
+  await showScreen(page, index);
+  return { host, frame };
+}
+
+const pressBack = (phone: StandInPhone) => phone.host.getByRole('button', { name: 'Back', exact: true }).click();
+
+test('on a page of two phones each "Back" is its own phone\'s back key, also past a notice that refuses it', async () => {
+  const context = await roomPhones.newStandInContext(START[3]);
+  const page = await context.newPage();
+  await page.goto(harness.origin + '/');
+  await page.getByRole('button', { name: 'Add a phone' }).click();
+  const [master, other] = [harness.player(), harness.player()];
+  const match = await MatchApi.create(harness, master);
+  // Signed up for another match already, the second player meets a notice when it signs up here.
+  await (await MatchApi.create(harness, harness.player())).joinGame(other);
+  const one = await standInPhone(page, 0, master, match.matchId);
+  const two = await standInPhone(page, 1, other, match.matchId);
+  const list = one.frame.getByTestId('room-player-list');
+  const rules = two.frame.getByTestId('room-web-page');
+
+  await tap(one.frame.getByRole('button', { name: '玩家列表' }));
+  await list.waitFor(WAIT);
+  await tap(two.frame.getByRole('button', { name: '玩法介绍' }));
+  await rules.waitFor(WAIT);
+  await pressBack(one);
+  await list.waitFor({ state: 'detached', ...WAIT });
+  expect(await rules.count()).toBe(1);
+  await pressBack(two);
+  await rules.waitFor({ state: 'detached', ...WAIT });
+
+  await tap(one.frame.getByRole('button', { name: '玩家列表' }));
+  await list.waitFor(WAIT);
+  await tap(two.frame.getByRole('button', { name: '报名', exact: true }));
+  const notice = two.frame.getByText('您已经报名了一个活动');
+  await notice.waitFor(WAIT);
+  await pressBack(two);
+  await pressBack(one);
+  await list.waitFor({ state: 'detached', ...WAIT });
+  expect(await notice.count()).toBe(1);
+  await page.screenshot({ path: join(SHOTS, 'two_phones_after_back.png') });
+}, 90_000);

@@ -39,3 +39,8 @@ export async function phoneContext(browser: Browser, position?: { latitude: numb
     ...(position ? { geolocation: position, permissions: ['geolocation'] } : {}),
   });
 }
+
+/** A desktop window wide enough to show the host stand-in's phones side by side, all at `position`. */
+export async function standInContext(browser: Browser, position: { latitude: number; longitude: number }): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 1400, height: 1000 }, locale: 'zh-CN', geolocation: position, permissions: ['geolocation'] });
+}

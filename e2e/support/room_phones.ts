@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
 import { GameHarness, type TestPlayer } from '../../src/server/game/testing/game_harness.js';
-import { launchBrowser, phoneContext } from './browser.js';
+import { launchBrowser, phoneContext, standInContext } from './browser.js';
 import { moduleFrame } from './suite.js';
 import { tap } from './tap.js';
 
@@ -64,9 +64,13 @@ export async function fillUser(phone: Locator, player: TestPlayer): Promise<void
 export async function roomFrame(page: Page): Promise<Frame> {
   const frame = (await (await page.locator('iframe').first().elementHandle())!.contentFrame())!;
   await frame.locator('[data-testid="room-page"]').waitFor();
-  // The host page scrolled down to its buttons; the phone's screen comes back into view for taps.
-  await page.locator('iframe').first().evaluate((element) => element.scrollIntoView({ block: 'start' }));
+  await showScreen(page);
   return frame;
+}
+
+/** The host page scrolled down to its buttons; phone number `index + 1`'s screen comes back into view for taps. */
+export async function showScreen(page: Page, index = 0): Promise<void> {
+  await page.locator('iframe').nth(index).evaluate((element) => element.scrollIntoView({ block: 'start' }));
 }
 
 /**
@@ -159,6 +163,8 @@ export interface RoomPhones {
   createMatchOnPhone(master: TestPlayer, position: Position, fields?: Record<string, string>): Promise<{ phone: Phone; matchId: number }>;
   /** A bare phone at `position`, for a test that drives the host stand-in itself. */
   newContext(position: Position): Promise<BrowserContext>;
+  /** A desktop window for a test that puts several phones on one host stand-in page. */
+  newStandInContext(position: Position): Promise<BrowserContext>;
 }
 
 /**
@@ -178,6 +184,11 @@ export function useRoomPhones(options: { extraArgs?: readonly string[] } = {}): 
     await browser?.close();
     await harness?.close();
   });
+  const closedAfter = async (making: Promise<BrowserContext>) => {
+    const context = await making;
+    opened.push(context);
+    return context;
+  };
   const started = () => {
     if (!harness || !browser) throw new Error('the room phones are not set up yet');
     return { harness, browser };
@@ -198,10 +209,7 @@ export function useRoomPhones(options: { extraArgs?: readonly string[] } = {}): 
       opened.push(created.phone.context);
       return created;
     },
-    async newContext(position) {
-      const context = await phoneContext(started().browser, position);
-      opened.push(context);
-      return context;
-    },
+    newContext: (position) => closedAfter(phoneContext(started().browser, position)),
+    newStandInContext: (position) => closedAfter(standInContext(started().browser, position)),
   };
 }

@@ -44,12 +44,14 @@ export const PhoneFrame = observer(function PhoneFrame({ phone }: { phone: HostP
 });
 
 /**
- * The phone's back key, as a WebView host handles it: the history's back in the module's frame,
- * which the module answers by its own back-key rules.
+ * The phone's back key, pressed in this phone's frame alone (as Escape there is): the phones of one
+ * page share one history, so a back through it would reach whichever phone opened something last.
+ * The module answers it by its own back-key rules.
  */
 function pressBack(phone: HostPhone, frame: HTMLIFrameElement | null): void {
   phone.log.note('back key');
-  frame?.contentWindow?.history.back();
+  const view = frame?.contentWindow as (Window & typeof globalThis) | null | undefined;
+  view?.dispatchEvent(new view.KeyboardEvent('keydown', { key: 'Escape' }));
 }
 
 function ModuleFrame({ phone, screen }: { phone: HostPhone; screen: RefObject<HTMLIFrameElement | null> }) {

@@ -96,6 +96,33 @@ describe('pages', () => {
     await vi.waitFor(() => expect(controller.closed).toBe(true));
   });
 
+  test('removePage closes exactly that page with its result, and first what lies above it', async () => {
+    const navigator = navigatorWith(page('/a'), page('/b'));
+    void navigator.toNamed('/');
+    const closed = navigator.toNamed('/a');
+    const a = navigator.pages[1];
+    const above = navigator.toNamed('/b');
+    const dialog = navigator.dialog(() => 'dialog');
+    expect(navigator.removePage(a, 'left')).toBe(true);
+    expect(navigator.pages.map((entry) => entry.name)).toEqual(['/']);
+    expect(navigator.overlays).toEqual([]);
+    await expect(closed).resolves.toBe('left');
+    await expect(above).resolves.toBeUndefined();
+    await expect(dialog.result).resolves.toBeUndefined();
+  });
+
+  test('removePage closes nothing once the page is gone, whatever is on top by then, nor the last page', () => {
+    const navigator = navigatorWith(page('/a'), page('/b'));
+    void navigator.toNamed('/');
+    void navigator.toNamed('/a');
+    const a = navigator.pages[1];
+    navigator.systemBack();
+    void navigator.toNamed('/b');
+    expect(navigator.removePage(a)).toBe(false);
+    expect(navigator.removePage(navigator.pages[0])).toBe(false);
+    expect(navigator.pages.map((entry) => entry.name)).toEqual(['/', '/b']);
+  });
+
   test('a middleware chooses the page shown in place of the requested one', () => {
     const login = page('/login');
     const navigator = navigatorWith(page('/guarded', { middlewares: [{ onPageCalled: () => login }] }));
@@ -192,6 +219,45 @@ describe('overlays', () => {
     remove();
     navigator.systemBack();
     expect(navigator.currentRoute).toBe('/');
+  });
+
+  test('a dialog the back key closed is gone for its own close: the dialog and the page under it stay', () => {
+    const navigator = navigatorWith(page('/a'));
+    void navigator.toNamed('/');
+    void navigator.toNamed('/a');
+    const closedByBack = navigator.dialog(() => 'dialog');
+    navigator.systemBack();
+    const next = navigator.dialog(() => 'next dialog');
+    expect(navigator.removeOverlay(closedByBack)).toBe(false);
+    expect([navigator.overlays, navigator.currentRoute]).toEqual([[next], '/a']);
+  });
+
+  test.each([
+    ['runs the exit action when no handler keeps the page', () => false, 1],
+    ['leaves the exit action to a handler that keeps the page', () => true, 0],
+  ])('the back key on the last page %s', (_name, handler, exits) => {
+    const navigator = navigatorWith();
+    void navigator.toNamed('/');
+    const exit = vi.fn();
+    navigator.setExitAction(exit);
+    navigator.setBackKeyHandler(navigator.pages[0].key, handler);
+    navigator.systemBack();
+    expect(exit).toHaveBeenCalledTimes(exits);
+    expect(navigator.currentRoute).toBe('/');
+  });
+
+  test('the back key leaves the exit action alone while anything is open above the last page', () => {
+    const navigator = navigatorWith(page('/a'));
+    void navigator.toNamed('/');
+    const exit = vi.fn();
+    navigator.setExitAction(exit);
+    void navigator.toNamed('/a');
+    navigator.dialog(() => 'dialog');
+    navigator.systemBack();
+    navigator.systemBack();
+    expect([exit.mock.calls.length, navigator.stackDepth]).toEqual([0, 1]);
+    navigator.systemBack();
+    expect(exit).toHaveBeenCalledOnce();
   });
 
   test('snack bars leave after their time and back leaves them alone', () => {

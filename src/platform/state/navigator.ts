@@ -47,6 +47,7 @@ export class AppNavigator {
   private routes = new Map<string, PageRoute>();
   private unknownRoute?: PageRoute;
   private sync?: LocationSync;
+  private exitAction?: () => void;
   private nextKey = 1;
 
   constructor() {
@@ -58,6 +59,7 @@ export class AppNavigator {
       offNamed: action,
       offAllNamed: action,
       back: action,
+      removePage: action,
       until: action,
       dialog: action,
       bottomSheet: action,
@@ -163,18 +165,30 @@ export class AppNavigator {
   }
 
   /**
+   * Closes exactly this page with `result`, and before it whatever lies above it (the dialogs,
+   * bottom sheets and pages opened over it). False, closing nothing, once the page is gone, and for
+   * the last page.
+   */
+  removePage(entry: PageEntry, result?: unknown): boolean {
+    const index = this._pages.findIndex((state) => state.entry === entry);
+    if (index < 1) return false;
+    this.closeDownTo(index, result);
+    return true;
+  }
+
+  /**
    * Closes every dialog and bottom sheet, then the pages from the top down to the first one `keep`
    * accepts (never the last page), without a result.
    */
   until(keep: (page: PageEntry) => boolean): void {
-    for (const overlay of [...this._overlays].reverse()) this.removeOverlay(overlay.entry);
-    while (this.canPop && !keep(this.topPage!.entry)) {
-      this.closePage(this._pages.pop()!, undefined);
-      this.sync?.pop();
-    }
+    const kept = this._pages.findLastIndex((state) => keep(state.entry));
+    this.closeDownTo(Math.max(kept, 0) + 1, undefined);
   }
 
-  /** The system back key: the top overlay's rule, else the top page's handler, else `back`. */
+  /**
+   * The system back key: the top overlay's rule, else the top page's handler, else `back`; on the
+   * last page, which has nothing beneath it, the exit action.
+   */
   systemBack(): void {
     const overlay = this._overlays.at(-1);
     if (overlay) {
@@ -185,7 +199,13 @@ export class AppNavigator {
     }
     const page = this.topPage;
     if (page?.backKeyHandler?.()) return;
-    this.back();
+    if (this.canPop) this.back();
+    else this.exitAction?.();
+  }
+
+  /** What the back key does on the last page: the app's way out of itself. */
+  setExitAction(action: (() => void) | undefined): void {
+    this.exitAction = action;
   }
 
   /**
@@ -250,10 +270,21 @@ export class AppNavigator {
     this.routes = new Map();
     this.unknownRoute = undefined;
     this.sync = undefined;
+    this.exitAction = undefined;
   }
 
   private get topPage(): PageState | undefined {
     return this._pages.at(-1);
+  }
+
+  // The overlays, then the pages from the top until `depth` are left; the last one closed takes `result`.
+  private closeDownTo(depth: number, result: unknown): void {
+    for (const overlay of [...this._overlays].reverse()) this.removeOverlay(overlay.entry);
+    while (this._pages.length > depth) {
+      const page = this._pages.pop()!;
+      this.closePage(page, this._pages.length === depth ? result : undefined);
+      this.sync?.pop();
+    }
   }
 
   private resolve(name: string): PageRoute {

@@ -1,23 +1,48 @@
-import { createContext, useContext, useEffect, useMemo, type CSSProperties } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { argbToCss } from './argb_color.js';
 import { DraggableSheet } from './draggable_sheet.js';
 import { appNavigator, type AppNavigator, type OverlayEntry, type PageEntry, type SnackbarEntry } from './navigator.js';
 
-const PageEntryContext = createContext<PageEntry | undefined>(undefined);
+/** A layer of the navigator (a page, or a dialog or bottom sheet) and the navigator that holds it. */
+interface Layer<E> {
+  entry: E;
+  navigator: AppNavigator;
+}
+
+const PageContext = createContext<Layer<PageEntry> | undefined>(undefined);
+const OverlayContext = createContext<Layer<OverlayEntry> | undefined>(undefined);
 
 /** The page entry the calling component is rendered in (its name and arguments). */
 export function usePageEntry(): PageEntry | undefined {
-  return useContext(PageEntryContext);
+  return useContext(PageContext)?.entry;
+}
+
+/**
+ * Closes the page the calling component is rendered in, with whatever was opened over it; once
+ * that page is gone it closes nothing (and answers false), whatever is on top by then.
+ */
+export function usePageClose(): (result?: unknown) => boolean {
+  const page = useContext(PageContext);
+  return useCallback((result?: unknown) => page?.navigator.removePage(page.entry, result) ?? false, [page]);
+}
+
+/**
+ * Closes the dialog or bottom sheet the calling component is rendered in; once it is closed it
+ * closes nothing (and answers false), whatever is on top by then.
+ */
+export function useOverlayClose(): (result?: unknown) => boolean {
+  const overlay = useContext(OverlayContext);
+  return useCallback((result?: unknown) => overlay?.navigator.removeOverlay(overlay.entry, result) ?? false, [overlay]);
 }
 
 /**
  * Lets the calling page answer the back key while it is on top: return true to keep the page
  * (the key is dealt with), false to let the navigator go back as usual.
  */
-export function useBackKeyHandler(handler: () => boolean, navigator: AppNavigator = appNavigator): void {
-  const entry = usePageEntry();
-  useEffect(() => (entry ? navigator.setBackKeyHandler(entry.key, handler) : undefined), [entry, handler, navigator]);
+export function useBackKeyHandler(handler: () => boolean): void {
+  const page = useContext(PageContext);
+  useEffect(() => page?.navigator.setBackKeyHandler(page.entry.key, handler), [page, handler]);
 }
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
@@ -36,7 +61,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator = appNa
   return (
     <div style={{ ...fill, overflow: 'hidden' }}>
       {pages.map((entry, index) => (
-        <PageLayer key={entry.key} entry={entry} top={index === pages.length - 1 && !navigator.isOverlayOpen} visible={index === pages.length - 1} />
+        <PageLayer key={entry.key} entry={entry} navigator={navigator} top={index === pages.length - 1 && !navigator.isOverlayOpen} visible={index === pages.length - 1} />
       ))}
       {navigator.overlays.map((entry) => (
         <OverlayLayer key={entry.key} entry={entry} navigator={navigator} />
@@ -47,9 +72,10 @@ export const NavigatorView = observer(function NavigatorView({ navigator = appNa
   );
 });
 
-function PageLayer({ entry, top, visible }: { entry: PageEntry; top: boolean; visible: boolean }) {
+function PageLayer({ entry, navigator, top, visible }: { entry: PageEntry; navigator: AppNavigator; top: boolean; visible: boolean }) {
   // A page is built once, when its route opens; what its builder reads then decides what it shows.
   const page = useMemo(() => entry.route.page(), [entry]);
+  const layer = useMemo(() => ({ entry, navigator }), [entry, navigator]);
   return (
     <div
       data-route={entry.name}
@@ -58,13 +84,14 @@ function PageLayer({ entry, top, visible }: { entry: PageEntry; top: boolean; vi
       aria-hidden={!top}
       inert={!top}
     >
-      <PageEntryContext.Provider value={entry}>{page}</PageEntryContext.Provider>
+      <PageContext.Provider value={layer}>{page}</PageContext.Provider>
     </div>
   );
 }
 
 function OverlayLayer({ entry, navigator }: { entry: OverlayEntry; navigator: AppNavigator }) {
   const sheet = entry.kind === 'bottomSheet';
+  const layer = useMemo(() => ({ entry, navigator }), [entry, navigator]);
   const onBarrier = () => {
     if (entry.barrierDismissible) navigator.removeOverlay(entry);
   };
@@ -82,7 +109,9 @@ function OverlayLayer({ entry, navigator }: { entry: OverlayEntry; navigator: Ap
         }}
       >
         <div role="dialog" style={{ pointerEvents: 'auto' }}>
-          {sheet ? <DraggableSheet onDismiss={() => navigator.removeOverlay(entry)}>{entry.content()}</DraggableSheet> : entry.content()}
+          <OverlayContext.Provider value={layer}>
+            {sheet ? <DraggableSheet onDismiss={() => navigator.removeOverlay(entry)}>{entry.content()}</DraggableSheet> : entry.content()}
+          </OverlayContext.Provider>
         </div>
       </div>
     </div>

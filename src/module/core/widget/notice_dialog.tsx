@@ -1,4 +1,4 @@
-import { appNavigator } from '../../../platform/state/navigator.js';
+import { useOverlayClose } from '../../../platform/state/navigator_view.js';
 import { AppColors, cssColor } from '../common/app_colors.js';
 import { assetUrl } from '../common/assets.js';
 import { QvTap } from './qv_tap.js';
@@ -15,7 +15,7 @@ const TEXT = cssColor(AppColors.lightText);
 
 /** A dark card with a notice and one button, "我知道了". */
 export function NoticeDialog({ content, showClose, onTap }: NoticeDialogProps) {
-  const close = () => appNavigator.back();
+  const close = useOverlayClose();
   return (
     <div style={{ margin: '0 26px', background: cssColor(AppColors.panelFill), borderRadius: 16, paddingTop: showClose ? 10 : 22, boxSizing: 'border-box' }}>
       {showClose ? (

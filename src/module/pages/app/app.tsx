@@ -7,6 +7,7 @@ import { cssColor } from '../../core/common/app_colors.js';
 import { AppRoutes } from '../../core/common/app_routes.js';
 import { currentTheme } from '../../core/common/app_themes.js';
 import { watchScreenSize } from '../../core/common/screen_adapter.js';
+import { handViewBackToHost } from '../../hand_view_back_to_host.js';
 import { listenHostBridge } from '../../listen_host_bridge.js';
 import { LoadingOverlayView } from '../room/mixin/loading_overlay_view.js';
 import { configureRoutePush } from '../../pexalo_push.js';
@@ -44,6 +45,8 @@ function startApp(): MemoryRouter {
   listenHostBridge();
   watchScreenSize(window);
   appNavigator.setRoutes(AppRoutes.pages, AppRoutes.unknownPage);
+  // The first page has nothing of the module beneath it: as a native module's root page, a back there leaves the module.
+  appNavigator.setExitAction(handViewBackToHost);
   configureRoutePush({ navigator: appNavigator, removeRoomController: AppRoutes.removeRoomController });
   router = createAppRouter([{ path: '*', element: <AppShell /> }]);
   appNavigator.attachLocationSync(memoryRouterSync(router));

@@ -46,9 +46,9 @@ function fakeApi(reply: GameMatchFullInfoEntity) {
   };
 }
 
-/** A room controller over the real chat-room service, with the game service and the map faked. */
-function openRoom(args: unknown, api: ReturnType<typeof fakeApi>, url = '/lkf_room'): RoomController {
-  const room = new RoomController(args, url, dialogs);
+/** A room controller over the real chat-room service, with the game service and the map faked; `closePage` stands for its page's close. */
+function openRoom(args: unknown, api: ReturnType<typeof fakeApi>, url = '/lkf_room', closePage = () => true): RoomController {
+  const room = new RoomController(args, url, dialogs, closePage);
   Object.defineProperty(room, 'lurkfenApi', { get: () => api as unknown as LurkfenApi });
   return Get.put(room);
 }
@@ -258,7 +258,7 @@ describe('the apply tips', () => {
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-    room = new RoomController({}, '', dialogs);
+    room = new RoomController({}, '', dialogs, () => true);
     room.configApplyAnimation();
   });
 
@@ -327,14 +327,24 @@ describe('leaving', () => {
     ['outside the host: only the screen closes and location stops', false, [], 0],
   ])('%s', async (_name, hostLaunched, hostCalls, leaves) => {
     appState.hostLaunched = hostLaunched;
-    const back = vi.spyOn(appNavigator, 'back');
+    const closePage = vi.fn(() => true);
     const stop = vi.spyOn(locationHandler, 'stopLocation').mockResolvedValue(undefined);
     const host = vi.spyOn(hostChannel(), 'invokeMethod').mockResolvedValue(null);
-    const room = openRoom({}, fakeApi(matchInfo(1)));
+    const room = openRoom({}, fakeApi(matchInfo(1)), '/lkf_room', closePage);
     const leave = vi.spyOn(imHandler, 'leaveChatRoom');
     await room.leavePage();
-    expect([back.mock.calls.length, stop.mock.calls.length, leave.mock.calls.length]).toEqual([1, 1, leaves]);
+    expect([closePage.mock.calls.length, stop.mock.calls.length, leave.mock.calls.length]).toEqual([1, 1, leaves]);
     expect(host.mock.calls).toEqual(hostCalls);
+  });
+
+  test('a room page already gone leaves nothing more: no teardown, no view handed back', async () => {
+    appState.hostLaunched = true;
+    const stop = vi.spyOn(locationHandler, 'stopLocation').mockResolvedValue(undefined);
+    const host = vi.spyOn(hostChannel(), 'invokeMethod').mockResolvedValue(null);
+    const room = openRoom({}, fakeApi(matchInfo(1)), '/lkf_room', () => false);
+    const leave = vi.spyOn(imHandler, 'leaveChatRoom');
+    await room.leavePage();
+    expect([stop.mock.calls.length, leave.mock.calls.length, host.mock.calls.length]).toEqual([0, 0, 0]);
   });
 
   test.each([

@@ -68,11 +68,15 @@ export class RoomController extends RoomControllerBase {
   private threeSecondStep: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
 
-  /** `routeArguments` and `routeUrl` are those of the room page's route; `dialogs` builds the dialogs it opens. */
+  /**
+   * `routeArguments` and `routeUrl` are those of the room page's route; `dialogs` builds the dialogs
+   * it opens; `closePage` closes exactly the room page, answering false once it is gone.
+   */
   constructor(
     private readonly routeArguments: unknown,
     private readonly routeUrl: string,
     private readonly dialogs: RoomDialogBuilders,
+    private readonly closePage: () => boolean,
   ) {
     super();
     makeObservable(this, {
@@ -113,9 +117,12 @@ export class RoomController extends RoomControllerBase {
     this.onCloseDo();
   }
 
-  /** Leaves the room screen; inside the host also tears the room down and hands the view back. */
+  /**
+   * Leaves the room screen, with whatever is open over it; inside the host also tears the room down
+   * and hands the view back. A room screen already gone leaves nothing more to do.
+   */
   async leavePage(): Promise<void> {
-    appNavigator.back();
+    if (!this.closePage()) return;
     await locationHandler.stopLocation();
     if (!appState.hostLaunched) return;
     await this.runFeature(async () => {

@@ -1,8 +1,12 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
+import { createElement } from 'react';
 import { FakeMapController } from '../../../platform/map/fake_map_controller.js';
 import { Get } from '../../../platform/state/get.js';
 import { appNavigator } from '../../../platform/state/navigator.js';
+import { NavigatorView } from '../../../platform/state/navigator_view.js';
 import { setToaster } from '../../../platform/toast/dom_toaster.js';
 import { FakeToaster } from '../../../platform/toast/toast.js';
 import { GameInfoEntity } from '../../core/entities/room/game_info_entity.js';
@@ -10,6 +14,7 @@ import { GameInfoSafeArea } from '../../core/entities/room/game_info_safe_area.j
 import type { PXRoomMessage } from '../../core/entities/sdk/px_room_message.js';
 import type { LurkfenApi } from '../../core/io/lurkfen_api.js';
 import { imHandler } from '../../core/sdk/im/im_handler.js';
+import { AMapHandler } from '../../core/sdk/map/amap_handler.js';
 import { PXLatlng } from '../../core/sdk/map/px_latlng.js';
 import { HttpClientError } from '../../core/service/api/http_client_error.js';
 import type { RequestOptions } from '../../core/service/api/request_options.js';
@@ -19,7 +24,9 @@ import { bindRoomControllerClass, bindRoomMapControllerClass } from './mixin/roo
 import type { RoomController } from './room_controller.js';
 import type { RoomMapController } from './room_map_controller.js';
 import { CENTRE_MARKER_ID, SafeAreaSettingController } from './safe_area_setting_controller.js';
+import { SafeAreaSettingPage } from './safe_area_setting_page.js';
 import { signIn } from './testing/room_fixture.js';
+import { SAFE_AREA_ROUTE } from './widget/room_pre_controller.js';
 
 const MATCH = 9;
 const HERE = new PXLatlng(31.5, 121.5);
@@ -65,12 +72,30 @@ function fakeApi() {
 /** The page's controller on a fake map, for a room whose saved area is `area`, with the map ready. */
 async function openPage(area: GameInfoSafeArea | null, api = fakeApi()) {
   room.gameInfo!.safeArea = area;
-  const page = Get.put(new SafeAreaSettingController());
+  return onFakes(Get.put(new SafeAreaSettingController(() => true)), api);
+}
+
+/** The controller given the faked game service and a fake map, once the map is ready. */
+async function onFakes(page: SafeAreaSettingController, api = fakeApi()) {
   Object.defineProperty(page, 'lurkfenApi', { get: () => api as unknown as LurkfenApi });
   const sdk = new FakeMapController();
   await page.mapHandler._onMapCreated(sdk);
   await vi.waitFor(() => expect(sdk.center).not.toBeNull());
   return { page, api, sdk };
+}
+
+/** The page itself, over a room page, its controller on the fakes. */
+async function openPageOnScreen(area: GameInfoSafeArea | null) {
+  room.gameInfo!.safeArea = area;
+  // The page's own map view stays empty: its controller's map is the fake one.
+  vi.spyOn(AMapHandler.prototype, 'buildMap').mockReturnValue(createElement('div'));
+  const blank = (name: string) => ({ name, page: () => createElement('div') });
+  appNavigator.setRoutes([blank('/'), blank('/lkf_room'), { name: SAFE_AREA_ROUTE, page: () => createElement(SafeAreaSettingPage) }], blank('/404'));
+  void appNavigator.toNamed('/');
+  void appNavigator.toNamed('/lkf_room');
+  void appNavigator.toNamed(SAFE_AREA_ROUTE);
+  render(createElement(NavigatorView));
+  return onFakes(await vi.waitFor(() => Get.find(SafeAreaSettingController)));
 }
 
 function refusal(message: string): HttpClientError {
@@ -95,6 +120,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  cleanup();
   await Get.reset();
   appNavigator.reset();
   setToaster(undefined);
@@ -166,7 +192,7 @@ describe('buttons', () => {
   test('with the location refused there is no marker, and a map tap adds none: it only chooses the centre', async () => {
     const asked = vi.mocked(PermissionUtils.instance.requestLocationPermission).mockResolvedValue(false);
     room.gameInfo!.safeArea = null;
-    const page = Get.put(new SafeAreaSettingController());
+    const page = Get.put(new SafeAreaSettingController(() => true));
     const sdk = new FakeMapController();
     await page.mapHandler._onMapCreated(sdk);
     await vi.waitFor(() => expect(asked).toHaveBeenCalled());
@@ -248,12 +274,17 @@ describe('save', () => {
     expect(sent.map((message) => message.userInfo?.type)).toEqual([MessageKind.syncGameInfo]);
   });
 
-  test('the back action saves nothing and leaves the room as it was', async () => {
+  test.each<[string, () => void]>([
+    ['"返回"', () => fireEvent.click(screen.getByRole('button', { name: '返回' }))],
+    ['the system back', () => appNavigator.systemBack()],
+  ])('leaving by %s after "清除" saves nothing and leaves the room as it was', async (_name, leave) => {
     const area = saved();
-    const { page, api } = await openPage(area);
-    page.cleanSafeArea();
-    await Get.delete(SafeAreaSettingController);
+    const { page, api } = await openPageOnScreen(area);
+    fireEvent.click(screen.getByRole('button', { name: '清除' }));
+    await vi.waitFor(() => expect(page.radius).toBe(0));
+    leave();
+    await vi.waitFor(() => expect(appNavigator.pages.map((entry) => entry.name)).toEqual(['/', '/lkf_room']));
     expect(Object.values(api).every((call) => call.mock.calls.length === 0)).toBe(true);
-    expect(room.gameInfo?.safeArea).toBe(area);
+    expect([room.gameInfo?.safeArea, sent, roomMap.redrawn]).toEqual([area, [], 0]);
   });
 });

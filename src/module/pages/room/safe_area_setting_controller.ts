@@ -42,7 +42,8 @@ export class SafeAreaSettingController extends MessageHandler(LoadingHelper(Depe
   safeArea = new GameInfoSafeArea();
   private radiusDialog: OverlayEntry | undefined;
 
-  constructor() {
+  /** `closePage` closes exactly the page this controller edits for. */
+  constructor(private readonly closePage: () => boolean) {
     super();
     makeObservable(this, { center: observableRef, radius: observable });
   }
@@ -142,7 +143,7 @@ export class SafeAreaSettingController extends MessageHandler(LoadingHelper(Depe
   async finish(): Promise<void> {
     if (!this.canFinish) return;
     await this.runFeature(() => this.save());
-    appNavigator.back();
+    this.closePage();
   }
 
   /**

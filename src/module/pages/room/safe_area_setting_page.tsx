@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
-import { appNavigator } from '../../../platform/state/navigator.js';
+import { usePageClose } from '../../../platform/state/navigator_view.js';
 import { DarkAppColors, cssColor } from '../../core/common/app_colors.js';
 import { assetUrl } from '../../core/common/assets.js';
 import { MapWidget } from '../../core/sdk/map/map_widget.js';
@@ -26,7 +26,8 @@ const build = (controller: SafeAreaSettingController) => <SafeAreaSettingView co
 
 /** The master's safe-area editor, over the room screen. */
 export function SafeAreaSettingPage() {
-  return <BaseGetStateless type={SafeAreaSettingController} builder={() => new SafeAreaSettingController()} buildWidget={build} />;
+  const close = usePageClose();
+  return <BaseGetStateless type={SafeAreaSettingController} builder={() => new SafeAreaSettingController(close)} buildWidget={build} />;
 }
 
 function SafeAreaSettingView({ controller }: { controller: SafeAreaSettingController }) {
@@ -47,10 +48,12 @@ function SafeAreaSettingView({ controller }: { controller: SafeAreaSettingContro
   );
 }
 
+/** The title and the back action, which leaves without saving. */
 function AppBar() {
+  const close = usePageClose();
   return (
     <div style={{ position: 'relative', paddingTop: 'env(safe-area-inset-top, 0px)', height: APP_BAR_HEIGHT, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <QvTap label="返回" onTap={() => appNavigator.back()} style={{ position: 'absolute', left: 8, bottom: 10, width: 24, height: 24 }}>
+      <QvTap label="返回" onTap={close} style={{ position: 'absolute', left: 8, bottom: 10, width: 24, height: 24 }}>
         <img alt="" src={assetUrl(ICONS.back)} style={{ width: 24, height: 24 }} />
       </QvTap>
       <span style={{ fontSize: 17, fontWeight: 600, color: '#fff' }}>设置安全区</span>

@@ -49,10 +49,10 @@ test("a new safe area saved on the page: the master's room holds the service's w
   const master = harness.player();
   const match = await MatchDriver.create(harness, master);
   await service.signIn(master);
-  const room = Get.put(new RoomController({ matchId: String(match.matchId) }, '/lkf_room', roomDialogs));
+  const room = Get.put(new RoomController({ matchId: String(match.matchId) }, '/lkf_room', roomDialogs, () => true));
   await vi.waitFor(() => expect([room.status, room.gameInfo?.safeArea ?? null]).toEqual([0, null]), { timeout: 10_000 });
 
-  const page = Get.put(new SafeAreaSettingController());
+  const page = Get.put(new SafeAreaSettingController(() => true));
   const sdk = new FakeMapController();
   await page.mapHandler._onMapCreated(sdk);
   await vi.waitFor(() => expect(page.center).not.toBeNull());

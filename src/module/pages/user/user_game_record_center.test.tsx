@@ -13,6 +13,7 @@ import { signIn } from '../room/testing/room_fixture.js';
 import { UserGameRecordCenter } from './user_game_record_center.js';
 import { UserGameRecordCenterController } from './user_game_record_center_controller.js';
 import { stubLurkfenApi } from '../../core/io/testing/stub_lurkfen_api.js';
+import { DEBOUNCE_MS } from '../../core/utils/debounce.js';
 
 vi.mock('../../../platform/bridge/embedded_view.js', () => ({ closeEmbeddedView: vi.fn() }));
 
@@ -26,6 +27,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   cleanup();
+  appNavigator.reset();
   await Get.reset();
   resetAppState();
   vi.restoreAllMocks();
@@ -34,11 +36,19 @@ afterEach(async () => {
 
 const record = (fields: JsonMap) => ({ matchId: 11, roomName: 'Park run', matchImg: '', status: 2, catchQuantity: 3, survivalQuantity: 90, endTime: new Date(2026, 11, 24, 18).getTime(), matchLocation: '静安', ...fields });
 
+/** The centre opened over two pages of the module, the service answering `json`. */
 async function opened(json: JsonMap): Promise<void> {
   getReportByUid.mockResolvedValue(UserReportEntity.fromJson(json));
-  render(<UserGameRecordCenter />);
+  const blank = (name: string) => ({ name, page: () => <div /> });
+  appNavigator.setRoutes([blank('/'), blank('/other'), { name: '/lkf_game_record_userCenter', page: () => <UserGameRecordCenter /> }], blank('/404'));
+  void appNavigator.toNamed('/');
+  void appNavigator.toNamed('/other');
+  void appNavigator.toNamed('/lkf_game_record_userCenter');
+  render(<NavigatorView />);
   await vi.waitFor(() => expect(getReportByUid).toHaveBeenCalledWith(7));
 }
+
+const pages = () => appNavigator.pages.map((page) => page.name);
 
 const totals = () => screen.getAllByTestId('record-total').map((item) => item.textContent);
 const winRate = () => screen.getByTestId('record-win-rate').textContent;
@@ -71,8 +81,8 @@ describe('the record centre', () => {
   });
 
   test('a tap on a match opens its detail', async () => {
-    const open = vi.spyOn(appNavigator, 'toNamed').mockResolvedValue(undefined);
     await opened({ totalGames: 1, matchRecordList: [record({ matchId: 42 })] });
+    const open = vi.spyOn(appNavigator, 'toNamed').mockResolvedValue(undefined);
     fireEvent.click(await screen.findByRole('button', { name: 'Park run' }));
     await vi.waitFor(() => expect(open).toHaveBeenCalledWith('/lkf_game/record/detail', { arguments: { matchId: 42 } }));
   });
@@ -82,26 +92,33 @@ describe('the record centre', () => {
     ['opened from the developer home', false, 0],
   ])('%s, the back icon closes the page and hands the view back: %s', async (_name, host, closes) => {
     appState.hostLaunched = host;
-    const back = vi.spyOn(appNavigator, 'back').mockImplementation(() => undefined);
     await opened({});
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    await vi.waitFor(() => expect(back).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(pages()).toEqual(['/', '/other']));
     expect(closeEmbeddedView).toHaveBeenCalledTimes(closes);
   });
 
   test('the system back from the host-opened centre closes it once and hands the view back', async () => {
     appState.hostLaunched = true;
-    getReportByUid.mockResolvedValue(new UserReportEntity());
-    const blank = (name: string) => ({ name, page: () => <div /> });
-    appNavigator.setRoutes([blank('/'), blank('/other'), { name: '/lkf_game_record_userCenter', page: () => <UserGameRecordCenter /> }], blank('/404'));
-    void appNavigator.toNamed('/');
-    void appNavigator.toNamed('/other');
-    void appNavigator.toNamed('/lkf_game_record_userCenter');
-    render(<NavigatorView />);
+    await opened({});
     await screen.findByTestId('record-center');
     appNavigator.systemBack();
-    expect(appNavigator.pages.map((page) => page.name)).toEqual(['/', '/other']);
+    expect(pages()).toEqual(['/', '/other']);
     expect(closeEmbeddedView).toHaveBeenCalledTimes(1);
-    appNavigator.reset();
+  });
+
+  test('"返回" and the system back at once leave the centre once: the page beneath stays, the view is handed back once', async () => {
+    appState.hostLaunched = true;
+    await opened({});
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.click(screen.getByRole('button', { name: '返回' }));
+      appNavigator.systemBack();
+      vi.advanceTimersByTime(DEBOUNCE_MS);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(pages()).toEqual(['/', '/other']);
+    expect(closeEmbeddedView).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useBackKeyHandler } from '../../../platform/state/navigator_view.js';
+import { useBackKeyHandler, usePageClose } from '../../../platform/state/navigator_view.js';
 import { AppColors, cssColor } from '../../core/common/app_colors.js';
 import { assetUrl } from '../../core/common/assets.js';
 import type { UserReportEntity } from '../../core/entities/user/user_report_entity.js';
@@ -20,7 +20,8 @@ const build = (controller: UserGameRecordCenterController) => <RecordCenter cont
 
 /** The signed-in player's game-record centre: win rate, totals and past matches. */
 export function UserGameRecordCenter() {
-  return <BaseGetStateless type={UserGameRecordCenterController} builder={() => new UserGameRecordCenterController()} buildWidget={build} />;
+  const close = usePageClose();
+  return <BaseGetStateless type={UserGameRecordCenterController} builder={() => new UserGameRecordCenterController(close)} buildWidget={build} />;
 }
 
 const RecordCenter = observer(function RecordCenter({ controller }: { controller: UserGameRecordCenterController }) {

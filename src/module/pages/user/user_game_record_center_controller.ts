@@ -1,7 +1,6 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import { closeEmbeddedView } from '../../../platform/bridge/embedded_view.js';
 import { appNavigator } from '../../../platform/state/navigator.js';
-import { appState } from '../../app_state.js';
+import { handViewBackToHost } from '../../hand_view_back_to_host.js';
 import { UserReportEntity } from '../../core/entities/user/user_report_entity.js';
 import { Dependence } from '../room/mixin/dependence.js';
 import { LoadingHelper } from '../room/mixin/loading_helper.js';
@@ -13,7 +12,8 @@ import { winRateText } from './user_record_texts.js';
 export class UserGameRecordCenterController extends LoadingHelper(Dependence(class {})) {
   report = new UserReportEntity();
 
-  constructor() {
+  /** `closePage` closes the centre's own page, answering false once it is gone. */
+  constructor(private readonly closePage: () => boolean) {
     super();
     makeObservable(this, { report: observableRef });
   }
@@ -30,10 +30,9 @@ export class UserGameRecordCenterController extends LoadingHelper(Dependence(cla
     void appNavigator.toNamed(GameRecordRoutes.detail, { arguments: { matchId } });
   }
 
-  /** Closes the page; opened by the host, it also hands the view back to the host. */
+  /** Closes the page; opened by the host, it also hands the view back to the host. A page already gone leaves nothing more. */
   leave(): void {
-    appNavigator.back();
-    if (appState.hostLaunched) closeEmbeddedView();
+    if (this.closePage()) handViewBackToHost();
   }
 
   private async load(): Promise<void> {

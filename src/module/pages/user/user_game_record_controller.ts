@@ -19,8 +19,11 @@ export class UserGameRecordController extends LoadingHelper(Dependence(class {})
   matchId: number | null = null;
   grade: GameUserResultEntity | null = null;
 
-  /** `routeArguments` are those the page's route was opened with. */
-  constructor(private readonly routeArguments: unknown = undefined) {
+  /** `routeArguments` are those the page's route was opened with; `closePage` closes exactly that page. */
+  constructor(
+    private readonly routeArguments: unknown,
+    private readonly closePage: () => boolean,
+  ) {
     super();
     makeObservable(this, { grade: observableRef });
   }
@@ -29,7 +32,7 @@ export class UserGameRecordController extends LoadingHelper(Dependence(class {})
     this.matchId = matchIdArgument(this.routeArguments);
     if (this.matchId === null) {
       appNavigator.snackbar('error', 'matchId is null');
-      appNavigator.back();
+      this.closePage();
       return;
     }
     void this.runFeature(() => this.load());

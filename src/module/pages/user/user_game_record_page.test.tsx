@@ -29,12 +29,14 @@ afterEach(async () => {
 
 const grade = (json: JsonMap) => GameUserResultEntity.fromJson(json);
 
-/** The page opened with `routeArguments`, the service answering `json`. */
-async function opened(json: JsonMap | null, routeArguments: unknown = { matchId: 31 }): Promise<void> {
+/** The page opened with `routeArguments`, the service answering `json`; answers its page's close. */
+async function opened(json: JsonMap | null, routeArguments: unknown = { matchId: 31 }): Promise<() => boolean> {
   if (json) getUserGrade.mockResolvedValue(grade(json));
-  Get.put(new UserGameRecordController(routeArguments));
+  const closePage = vi.fn(() => true);
+  Get.put(new UserGameRecordController(routeArguments, closePage));
   render(<UserGameRecordPage />);
   if (json) await vi.waitFor(() => expect(getUserGrade).toHaveBeenCalledWith(31, ME));
+  return closePage;
 }
 
 const cards = () => screen.getAllByTestId('game-data-card').map((card) => card.textContent);
@@ -66,9 +68,8 @@ describe('the record detail', () => {
 
   test.each([[null], [{}], [{ matchId: '31' }]])('opened with %o it says "matchId is null", closes and loads nothing', async (routeArguments) => {
     const snackbar = vi.spyOn(appNavigator, 'snackbar');
-    const back = vi.spyOn(appNavigator, 'back').mockImplementation(() => undefined);
-    await opened(null, routeArguments);
-    await vi.waitFor(() => expect(back).toHaveBeenCalledTimes(1));
+    const closePage = await opened(null, routeArguments);
+    await vi.waitFor(() => expect(closePage).toHaveBeenCalledTimes(1));
     expect(snackbar).toHaveBeenCalledWith('error', 'matchId is null');
     expect(getUserGrade).not.toHaveBeenCalled();
   });
@@ -88,7 +89,7 @@ describe('the record detail', () => {
     [360000, '100:00:00'],
     [0, '00:00:00'],
   ])('%i s last %s', (seconds, text) => {
-    expect(new UserGameRecordController().formatSeconds(seconds)).toBe(text);
+    expect(new UserGameRecordController(undefined, () => true).formatSeconds(seconds)).toBe(text);
   });
 });
 

@@ -1,7 +1,6 @@
 import type { CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
-import { appNavigator } from '../../../platform/state/navigator.js';
-import { usePageEntry } from '../../../platform/state/navigator_view.js';
+import { usePageClose, usePageEntry } from '../../../platform/state/navigator_view.js';
 import { AppColors, cssColor } from '../../core/common/app_colors.js';
 import { assetUrl } from '../../core/common/assets.js';
 import { designScale } from '../../core/common/screen_adapter.js';
@@ -25,15 +24,17 @@ const build = (controller: UserGameRecordController) => <RecordDetail controller
 /** A player's own record of one match: the key figures, when and how long, and the run data. */
 export function UserGameRecordPage() {
   const entry = usePageEntry();
-  return <BaseGetStateless type={UserGameRecordController} builder={() => new UserGameRecordController(entry?.arguments)} buildWidget={build} />;
+  const close = usePageClose();
+  return <BaseGetStateless type={UserGameRecordController} builder={() => new UserGameRecordController(entry?.arguments, close)} buildWidget={build} />;
 }
 
 const RecordDetail = observer(function RecordDetail({ controller }: { controller: UserGameRecordController }) {
+  const close = usePageClose();
   return (
     <div className="page" data-testid="record-detail" style={{ background: cssColor(0xff171c2e), display: 'flex', flexDirection: 'column' }}>
       <img alt="" src={assetUrl(UserAssets.detailBackground)} style={{ position: 'absolute', left: 0, top: 0, width: '100%', objectFit: 'cover' }} />
       <div style={{ position: 'relative', height: 'calc(env(safe-area-inset-top, 0px) + 44px)', flexShrink: 0 }}>
-        <QvTap label="返回" onTap={() => appNavigator.back()} style={{ position: 'absolute', left: 0, top: 'env(safe-area-inset-top, 0px)', width: 48, height: 48 }}>
+        <QvTap label="返回" onTap={close} style={{ position: 'absolute', left: 0, top: 'env(safe-area-inset-top, 0px)', width: 48, height: 48 }}>
           <img alt="" src={assetUrl(UserAssets.navigationBack)} style={{ width: 48, height: 48 }} />
         </QvTap>
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 4, textAlign: 'center', pointerEvents: 'none' }}>{QVCommonUtils.getShaderText('个人战绩', { fontSize: 18, fontWeight: 600 })}</div>

@@ -68,8 +68,8 @@ export class DialogServiceImpl extends DialogService {
     // Each dialog answers its own question, so one shown over another leaves the first one's answer intact.
     const completer = new Completer<boolean>();
     this.confirmCompleter = completer;
-    const answer = (value: boolean) => this._getBack(completer, value);
-    this.navigator.dialog(() => <ConfirmDialog title={title} content={content} onConfirm={() => answer(true)} onCancel={() => answer(false)} />, {
+    const answer = (value: boolean) => this._getBack(entry, completer, value);
+    const entry = this.navigator.dialog(() => <ConfirmDialog title={title} content={content} onConfirm={() => answer(true)} onCancel={() => answer(false)} />, {
       barrierColor: DIALOG_BARRIER_COLOR,
       barrierDismissible: false,
       backKey: () => answer(false),
@@ -92,8 +92,9 @@ export class DialogServiceImpl extends DialogService {
     return this.lastKey;
   }
 
-  private _getBack(completer: Completer<boolean>, value: boolean): void {
-    this.navigator.back();
+  // The dialog's first answer closes it and stands; a later one (a button and the back key at once) finds it gone.
+  private _getBack(entry: OverlayEntry, completer: Completer<boolean>, value: boolean): void {
+    this.navigator.removeOverlay(entry);
     completer.complete(value);
   }
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { appNavigator } from '../../../../platform/state/navigator.js';
 import { NavigatorView } from '../../../../platform/state/navigator_view.js';
+import { DEBOUNCE_MS } from '../../utils/debounce.js';
 import { DialogServiceImpl } from './dialog_service_impl.js';
 
 let service: DialogServiceImpl;
@@ -40,6 +41,24 @@ describe('the confirm dialog', () => {
     expect(screen.queryByText('提示')).toBeNull();
     tap('再想想');
     await expect(answer).resolves.toBe(false);
+  });
+
+  test('"确定" and the back key at once: the back key, acting first, answers, and the page beneath stays', async () => {
+    act(() => void appNavigator.toNamed('/'));
+    let answer: Promise<boolean> | undefined;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      act(() => {
+        answer = service.showConfirmDialog('确定退出?', '提示');
+      });
+      tap('确定');
+      act(() => appNavigator.systemBack());
+      act(() => vi.advanceTimersByTime(DEBOUNCE_MS));
+    } finally {
+      vi.useRealTimers();
+    }
+    await expect(answer).resolves.toBe(false);
+    expect([appNavigator.pages.length, appNavigator.overlays.length]).toEqual([2, 0]);
   });
 
   test('a tap on the veil leaves it open', () => {

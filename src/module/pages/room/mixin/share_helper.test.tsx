@@ -35,7 +35,7 @@ beforeEach(() => {
     return method === 'requestPermission' ? { status: 200, data: granted ? 'true' : 'false' } : null;
   });
   signIn({ userId: 7, name: '小林', portraitUri: 'https://img.example/me.png' });
-  room = Get.put(new RoomController({}, '', roomDialogs));
+  room = Get.put(new RoomController({}, '', roomDialogs, () => true));
 });
 
 afterEach(async () => {

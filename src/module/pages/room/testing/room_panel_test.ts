@@ -25,7 +25,7 @@ export function useRoomPanelTest(): { readonly room: RoomController } {
     setWakeLock(new FakeWakeLock());
     signIn({ userId: ME });
     Get.put(new DialogServiceImpl(), { token: DialogService });
-    room = Get.put(new RoomController({}, '', roomDialogs));
+    room = Get.put(new RoomController({}, '', roomDialogs, () => true));
   });
   afterEach(async () => {
     cleanup();

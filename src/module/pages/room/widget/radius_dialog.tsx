@@ -1,4 +1,4 @@
-import { appNavigator } from '../../../../platform/state/navigator.js';
+import { useOverlayClose } from '../../../../platform/state/navigator_view.js';
 import { AppColors, cssColor } from '../../../core/common/app_colors.js';
 import { assetUrl } from '../../../core/common/assets.js';
 import { digitsOnly } from '../../../core/utils/whole_number.js';
@@ -20,12 +20,13 @@ const TEXT = cssColor(AppColors.lightText);
 
 /** The safe-area page's 255 x 120 card for the radius in metres. */
 export function RadiusDialog({ controller, onConfirm }: RadiusDialogProps) {
+  const close = useOverlayClose();
   return (
     <div style={{ display: 'flex', justifyContent: 'center' }}>
       <div data-testid="radius-dialog" style={{ width: 255, height: 120, boxSizing: 'border-box', padding: '14px 16px', background: cssColor(AppColors.panelFill), borderRadius: 16 }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 22 }}>
           <span style={{ fontSize: 16, fontWeight: 700, color: TEXT }}>设置安全区半径</span>
-          <QvTap onTap={() => appNavigator.back()} label="关闭" style={{ width: 22, height: 22, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <QvTap onTap={close} label="关闭" style={{ width: 22, height: 22, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <img src={assetUrl(RoomAssets.dialogClose)} alt="" style={{ width: 20, height: 20 }} />
           </QvTap>
         </div>

@@ -1,4 +1,4 @@
-import { appNavigator } from '../../../../platform/state/navigator.js';
+import { useOverlayClose } from '../../../../platform/state/navigator_view.js';
 import { QvTap } from '../../../core/widget/qv_tap.js';
 import { RoomAssets, assetUrl } from './room_assets.js';
 
@@ -7,8 +7,9 @@ export const CARD_CLOSE_SIZE = 50;
 
 /** The close tab in the top-right corner of the room's framed list and page cards; closes the dialog. */
 export function RoomCardClose() {
+  const close = useOverlayClose();
   return (
-    <QvTap label="关闭" onTap={() => appNavigator.back()} style={{ position: 'absolute', top: 0, right: 0, width: CARD_CLOSE_SIZE, height: CARD_CLOSE_SIZE }}>
+    <QvTap label="关闭" onTap={close} style={{ position: 'absolute', top: 0, right: 0, width: CARD_CLOSE_SIZE, height: CARD_CLOSE_SIZE }}>
       <img alt="" src={assetUrl(RoomAssets.playerListClose)} style={{ display: 'block', width: CARD_CLOSE_SIZE, height: CARD_CLOSE_SIZE }} />
     </QvTap>
   );

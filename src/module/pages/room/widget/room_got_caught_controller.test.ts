@@ -85,7 +85,7 @@ async function runningGame(): Promise<Game> {
   for (const [p, role] of [[master, 2], [cat2, 2], [mouse, 1], [mouse2, 1]] as const) await match.choose(p, role);
   await match.start();
   await service.signIn(mouse);
-  const room = Get.put(new RoomController({ matchId: String(match.matchId) }, '/lkf_room', roomDialogs));
+  const room = Get.put(new RoomController({ matchId: String(match.matchId) }, '/lkf_room', roomDialogs, () => true));
   await vi.waitFor(() => expect([room.status, room.catList.length, room.mySelf?.hp]).toEqual([20, 2, 2]), { timeout: 10_000 });
   const watcher = await harness.roomClient(master, match.matchId);
   return { match, mouse, cats: [master, cat2], room, watcher };

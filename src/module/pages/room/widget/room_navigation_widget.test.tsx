@@ -50,8 +50,17 @@ function showRoom(status: number, changes: (room: RoomController) => void = () =
 /** A tap through the module's debounce. */
 async function tap(element: Element): Promise<void> {
   fireEvent.click(element);
-  await act(() => new Promise((resolve) => setTimeout(resolve, DEBOUNCE_MS + 10)));
+  await pastDebounce();
 }
+
+/** A tap, and the back key while the tap still waits out the debounce. */
+async function tapWithBack(element: Element): Promise<void> {
+  fireEvent.click(element);
+  act(() => appNavigator.systemBack());
+  await pastDebounce();
+}
+
+const pastDebounce = () => act(() => new Promise((resolve) => setTimeout(resolve, DEBOUNCE_MS + 10)));
 
 function withApi(api: Partial<LurkfenApi>): void {
   Object.defineProperty(room, 'lurkfenApi', { get: () => api as LurkfenApi });
@@ -183,6 +192,15 @@ describe('the operation sheet', () => {
     await screen.findByText('the player list');
     expect(screen.queryByTestId('room-operate-panel')).toBeNull();
     expect(playerList).toHaveBeenCalled();
+  });
+
+  test('"玩家列表" and the back key at once: the back key closes the sheet, and no list opens in its place', async () => {
+    showRoom(20);
+    const playerList = vi.spyOn(roomDialogs, 'playerList').mockReturnValue(<div>the player list</div>);
+    const sheet = await openSheet();
+    await tapWithBack(within(sheet).getByRole('button', { name: '玩家列表' }));
+    expect([screen.queryByTestId('room-operate-panel'), appNavigator.overlays]).toEqual([null, []]);
+    expect(playerList).not.toHaveBeenCalled();
   });
 
   test('"分享房间" shares the room number and leaves the sheet open; without a number it does nothing', async () => {

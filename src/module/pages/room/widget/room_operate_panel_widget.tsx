@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Get } from '../../../../platform/state/get.js';
-import { appNavigator } from '../../../../platform/state/navigator.js';
+import { useOverlayClose } from '../../../../platform/state/navigator_view.js';
 import { AppColors, cssColor } from '../../../core/common/app_colors.js';
 import { debugPrint } from '../../../core/common/debug_print.js';
 import { QvTap } from '../../../core/widget/qv_tap.js';
@@ -27,16 +27,17 @@ const panel: CSSProperties = {
 export const RoomOperatePanelWidget = observer(function RoomOperatePanelWidget() {
   const room = findRoomController();
   const messages = Get.tryFind(RoomMessageListController);
+  const close = useOverlayClose();
   return (
     <div data-testid="room-operate-panel" style={panel}>
       <div style={{ height: 56, display: 'flex', alignItems: 'center' }}>
         <span style={{ flex: 1, fontSize: 18, fontWeight: 600 }}>更多功能</span>
-        <QvTap label="关闭更多功能" onTap={() => appNavigator.back()} style={{ width: 20, height: 20 }}>
+        <QvTap label="关闭更多功能" onTap={close} style={{ width: 20, height: 20 }}>
           <img alt="" src={assetUrl(RoomAssets.dialogClose)} style={{ width: 20, height: 20, display: 'block' }} />
         </QvTap>
       </div>
       <div style={{ display: 'flex', padding: '8px 0 12px' }}>
-        <Cell label="玩家列表" icon={InGameAssets.userList} onTap={() => openPlayerList()} />
+        <Cell label="玩家列表" icon={InGameAssets.userList} onTap={() => openPlayerList(close)} />
         <Cell label="玩法介绍" icon={InGameAssets.introduce} onTap={showRuleIntroduction} />
         <Cell label="分享房间" icon={RoomAssets.roomShare} onTap={() => shareRoom()} />
         <div style={{ flex: 1 }} />
@@ -66,10 +67,9 @@ function setAutoPlay(messages: RoomMessageListController, on: boolean): void {
   debugPrint(() => `自动播报:${on}`);
 }
 
-/** The player list takes the sheet's place. */
-function openPlayerList(): void {
-  appNavigator.back();
-  findRoomController().showPlayerList();
+/** The player list takes the sheet's place, while the sheet is still there to give it. */
+function openPlayerList(closeSheet: () => boolean): void {
+  if (closeSheet()) findRoomController().showPlayerList();
 }
 
 /** Shares the room once its number is known; the sheet stays open. */

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { appNavigator } from '../../../../platform/state/navigator.js';
+import { useOverlayClose } from '../../../../platform/state/navigator_view.js';
 import { argbToCss } from '../../../../platform/state/argb_color.js';
 import { AppColors } from '../../../core/common/app_colors.js';
 import { sh, sw } from '../../../core/common/screen_adapter.js';
@@ -26,6 +26,7 @@ export const RoomPlayerDetailCard = observer(function RoomPlayerDetailCard({ use
   const hp = entry?.hp ?? 0;
   const name = entry?.name ? entry.name : userId;
   const survival = survivalSeconds(entry?.joinTime, room.startTime, room.elapsedSeconds);
+  const close = useOverlayClose();
   return (
     <div
       data-testid="room-player-detail-card"
@@ -56,7 +57,7 @@ export const RoomPlayerDetailCard = observer(function RoomPlayerDetailCard({ use
         alt="关闭"
         role="button"
         src={assetUrl(RoomAssets.dialogClose)}
-        onClick={() => appNavigator.back()}
+        onClick={() => close()}
         style={{ position: 'absolute', top: 0, right: 0, width: 20, height: 20, cursor: 'pointer' }}
       />
     </div>

@@ -1,3 +1,4 @@
+import { useOverlayClose } from '../../../../platform/state/navigator_view.js';
 import { AppColors, cssColor } from '../../../core/common/app_colors.js';
 import { BaseGetStateless } from '../../../core/utils/base_get_stateless.js';
 import { QVTextInput } from '../../../core/widget/qv_text_input.js';
@@ -7,7 +8,8 @@ import { BLUE_BUTTON, PANEL_CARD, topInset } from './room_styles.js';
 
 /** The room password dialog: one clear-text number field, "取消" and "确定". */
 export function RoomPwdInputWidget() {
-  return <BaseGetStateless type={RoomPwdInputController} builder={() => new RoomPwdInputController()} buildWidget={build} />;
+  const close = useOverlayClose();
+  return <BaseGetStateless type={RoomPwdInputController} builder={() => new RoomPwdInputController(close)} buildWidget={build} />;
 }
 
 function build(controller: RoomPwdInputController) {
