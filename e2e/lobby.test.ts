@@ -18,11 +18,22 @@ const SHOTS = join('test-results', 'lobby');
 const joined = (frame: Frame) => frame.getByTestId('room-pre-joined').textContent();
 const avatarOf = (frame: Frame, phone: Phone) => frame.locator(`[data-testid="room-pre-avatars"] [data-user="${phone.player.uid}"]`);
 
-/** Taps "取消报名" and confirms it in the dialog it opens. */
+/**
+ * Taps "取消报名" and confirms it in the dialog it opens, in a later second than the sign-up, as a
+ * person does: signed within the sign-up's second, the withdrawal carries the very signature of
+ * the sign-up (same parameters, same timestamp), which the service refuses as a replay.
+ */
 async function withdraw(phone: Phone): Promise<void> {
+  await nextSecond();
   await tap(phone.frame.getByRole('button', { name: '取消报名' }));
   await phone.frame.getByText('是否确定取消报名?').waitFor(WAIT);
   await tap(phone.frame.getByRole('button', { name: '确定', exact: true }));
+}
+
+/** Returns once the wall clock, which the phones sign with, is in the next second. */
+async function nextSecond(): Promise<void> {
+  const second = Math.floor(Date.now() / 1000);
+  await expect.poll(() => Math.floor(Date.now() / 1000), { timeout: 2_000, interval: 20 }).toBeGreaterThan(second);
 }
 
 /** The master and two players, each in a browser context of its own; the master's phone made the match. */
