@@ -16,12 +16,22 @@ export class LeafletMapController implements MapController {
   private readonly handlers = new Map<string, Handler>();
   private markerClicked: ((marker: MapMarker) => void) | null = null;
   private myLocation: MyLocationLayer | undefined;
+  // Leaflet ignores a view set while it animates a zoom, and puts the zoom's own centre back when
+  // the animation ends: a camera asked for meanwhile waits for that end, the last one asked winning.
+  private zooming = false;
+  private camera: { target: MapLatLng; zoom: number; durationMs: number } | undefined;
 
   constructor(
     readonly map: L.Map,
     private readonly positions: GeolocationLike | undefined,
     private readonly pixelRatio: () => number,
-  ) {}
+  ) {
+    map.on('zoomanim', () => (this.zooming = true));
+    map.on('zoomend', () => {
+      this.zooming = false;
+      this.moveToCamera();
+    });
+  }
 
   /** The markers and circles on the map now, for tests and the host's debugging. */
   get markerCount(): number {
@@ -51,7 +61,8 @@ export class LeafletMapController implements MapController {
   }
 
   async moveCamera(target: MapLatLng, zoom: number, durationMs: number): Promise<void> {
-    this.map.setView(toLeaflet(target), zoom, { animate: durationMs > 0, duration: durationMs / 1000 });
+    this.camera = { target, zoom, durationMs };
+    if (!this.zooming) this.moveToCamera();
   }
 
   async getCameraCenter(): Promise<MapLatLng | null> {
@@ -92,6 +103,12 @@ export class LeafletMapController implements MapController {
     this.myLocation = undefined;
     this.markerClicked = null;
     for (const type of [...this.handlers.keys()]) this.replace(type, null);
+  }
+
+  private moveToCamera(): void {
+    const camera = this.camera;
+    this.camera = undefined;
+    if (camera) this.map.setView(toLeaflet(camera.target), camera.zoom, { animate: camera.durationMs > 0, duration: camera.durationMs / 1000 });
   }
 
   private replace(type: string, handler: Handler | null): void {
