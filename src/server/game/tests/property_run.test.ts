@@ -99,7 +99,11 @@ const endpointRequest = endpoint.chain(([path, method, keys]) =>
 );
 
 const strayRequest = fc.record({
-  path: fc.string({ maxLength: 20 }).map((s) => `/app/${s}`),
+  // Under /app/ once its dot segments are resolved, as clients resolve them: "/app/.." is the host page.
+  path: fc
+    .string({ maxLength: 20 })
+    .map((s) => `/app/${s}`)
+    .filter((path) => new URL(path, 'http://game.test').pathname.startsWith('/app/')),
   method: fc.constantFrom<'GET' | 'POST'>('GET', 'POST'),
   params: fc.dictionary(fc.constantFrom('matchId', 'userId', 'junk'), anyValue, { maxKeys: 3 }),
 });
