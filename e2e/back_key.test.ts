@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame, Locator, Page } from 'playwright-core';
 import type { GameHarness, TestPlayer } from '../src/server/game/testing/game_harness.js';
-import { fillUser, MatchApi, showScreen, signUpByTaps, START, useRoomPhones, type Phone } from './support/room_phones.js';
+import { authorize, MatchApi, pushRoom, showScreen, signUpByTaps, START, useRoomPhones, type Phone } from './support/room_phones.js';
 import { moduleFrame } from './support/suite.js';
 import { tap, tapWithBack } from './support/tap.js';
 
@@ -87,14 +87,8 @@ test('the host stand-in\'s "Back" closes the player list and keeps the room', as
 }, 60_000);
 
 test('the record centre the host opened hands the view back on the back key', async () => {
-  const context = await roomPhones.newContext(START[1]);
-  const player = harness.player();
-  const page = await context.newPage();
-  await page.goto(harness.origin + '/');
-  const frame = await moduleFrame(page);
-  const host = page.locator('article.phone').first();
-  await fillUser(host, player);
-  await host.getByRole('button', { name: 'Send authorization' }).click();
+  const { page, frame, host } = await bareHostPhone();
+  await authorize(host, harness.player());
   await host.getByRole('button', { name: 'Game records' }).click();
   await frame.getByTestId('record-center').waitFor(WAIT);
   await page.evaluate(() => ((window as unknown as { marked?: boolean }).marked = true));
@@ -133,8 +127,7 @@ test.each<[string, (host: Locator, frame: Frame) => Promise<void>]>([
   [
     'on the first page again after a route that was not found',
     async (host, frame) => {
-      await fillUser(host, harness.player());
-      await host.getByRole('button', { name: 'Send authorization' }).click();
+      await authorize(host, harness.player());
       await host.getByLabel('route url').fill('/nowhere');
       await host.getByRole('button', { name: 'Push', exact: true }).click();
       const notFound = frame.getByText('Sorry, the page not found');
@@ -163,10 +156,8 @@ interface StandInPhone {
 async function standInPhone(page: Page, index: number, player: TestPlayer, matchId: number): Promise<StandInPhone> {
   const host = page.getByRole('article', { name: `Phone ${index + 1}` });
   const frame = await moduleFrame(page, index);
-  await fillUser(host, player);
-  await host.getByRole('button', { name: 'Send authorization' }).click();
-  await host.getByLabel('match id').fill(String(matchId));
-  await host.getByRole('button', { name: 'Room', exact: true }).click();
+  await authorize(host, player);
+  await pushRoom(host, matchId);
   await frame.getByTestId('room-pre-room-no').waitFor(WAIT);
   await showScreen(page, index);
   return { host, frame };

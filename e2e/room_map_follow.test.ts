@@ -2,7 +2,7 @@ import { expect, test } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
-import { MatchApi, START, useRoomPhones, type Phone } from './support/room_phones.js';
+import { MatchApi, showScreen, START, useRoomPhones, type Phone } from './support/room_phones.js';
 import { tap } from './support/tap.js';
 
 const phones = useRoomPhones();
@@ -23,14 +23,9 @@ function markerOffCentre(frame: Frame): Promise<number> {
   });
 }
 
-/** Scrolls the host page back to the phone's screen, which the stand-in's position controls sit below. */
-async function showScreen(phone: Phone): Promise<void> {
-  await phone.page.locator('iframe').first().evaluate((element) => element.scrollIntoView({ block: 'start' }));
-}
-
 /** A finger drawn over the phone's screen from `from` to `to` (CSS pixels of the module's frame). */
 async function drag(phone: Phone, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
-  await showScreen(phone);
+  await showScreen(phone.page);
   const screen = (await phone.page.locator('iframe').first().boundingBox())!;
   const at = (share: number) => [{ x: screen.x + from.x + (to.x - from.x) * share, y: screen.y + from.y + (to.y - from.y) * share }];
   const session = await phone.context.newCDPSession(phone.page);
@@ -82,7 +77,7 @@ test('a walking mouse keeps its map on itself step after step, until it drags th
   expect(await markerOffCentre(runner.frame)).toBeGreaterThan(dragged + 100);
 
   // "回到我的位置" brings the map back onto the runner, and it follows again.
-  await showScreen(runner);
+  await showScreen(runner.page);
   await tap(runner.frame.getByRole('button', { name: '回到我的位置' }));
   await centred();
   await walk();

@@ -29,10 +29,20 @@ export const START: Position[] = [
 /** A phone in the host stand-in, signed in as `player`, showing the room of `matchId`. */
 export async function openPhone(browser: Browser, harness: GameHarness, player: TestPlayer, position: Position, matchId: number): Promise<Phone> {
   const { context, page } = await signInPhone(browser, harness, player, position);
-  const phone = page.locator('article.phone').first();
+  await pushRoom(page.locator('article.phone').first(), matchId);
+  return { player, context, page, frame: await roomFrame(page) };
+}
+
+/** The stand-in's phone sends "authorization" for `player`. */
+export async function authorize(phone: Locator, player: TestPlayer): Promise<void> {
+  await fillUser(phone, player);
+  await phone.getByRole('button', { name: 'Send authorization' }).click();
+}
+
+/** The stand-in's phone pushes the room of `matchId`. */
+export async function pushRoom(phone: Locator, matchId: number): Promise<void> {
   await phone.getByLabel('match id').fill(String(matchId));
   await phone.getByRole('button', { name: 'Room', exact: true }).click();
-  return { player, context, page, frame: await roomFrame(page) };
 }
 
 /** A phone in the host stand-in with `player` signed in, before any room is pushed. */
@@ -42,9 +52,7 @@ export async function signInPhone(browser: Browser, harness: GameHarness, player
   await page.goto(harness.origin + '/');
   // The host speaks to the module only once it listens, as a person taps once the page is there.
   await moduleFrame(page);
-  const phone = page.locator('article.phone').first();
-  await fillUser(phone, player);
-  await phone.getByRole('button', { name: 'Send authorization' }).click();
+  await authorize(page.locator('article.phone').first(), player);
   return { context, page };
 }
 

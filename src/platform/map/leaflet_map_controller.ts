@@ -26,8 +26,8 @@ export class LeafletMapController implements MapController {
     private readonly positions: GeolocationLike | undefined,
     private readonly pixelRatio: () => number,
   ) {
-    map.on('zoomanim', () => (this.zooming = true));
-    map.on('zoomend', () => {
+    this.replace('zoomanim', () => (this.zooming = true));
+    this.replace('zoomend', () => {
       this.zooming = false;
       this.moveToCamera();
     });

@@ -158,10 +158,7 @@ export class AppNavigator {
       this.removeOverlay(overlay.entry, result);
       return;
     }
-    if (!this.canPop) return;
-    const page = this._pages.pop()!;
-    this.closePage(page, result);
-    this.sync?.pop();
+    if (this.canPop) this.closeDownTo(this._pages.length - 1, result);
   }
 
   /**

@@ -86,6 +86,10 @@ export async function gamePlugin(app: FastifyInstance, opts: GamePluginOptions):
   const spend = (actor: Actor) => {
     if (!perUser.take(String(actor.uid), clock.nowMs())) refuse(Ret.tooManyRequests, '请求过于频繁，请稍后再试');
   };
+  // A signature spends its user's rate once: a capture sent again, by whoever holds it, spends none.
+  const spendOnce = (actor: Actor, sign: string, expiresAt: number) => {
+    if (!counted.has(sign, expiresAt)) spend(actor);
+  };
   const serve = (r: GameRoute) => async (request: FastifyRequest, reply: FastifyReply) => {
     const signed: SignedRequest = {
       path: request.url.split('?')[0],
@@ -99,21 +103,17 @@ export async function gamePlugin(app: FastifyInstance, opts: GamePluginOptions):
       spend(actor);
       return reply.send(run());
     }
-    // A signature spends its user's rate once: a capture sent again, by whoever holds it, spends none.
     const sign = String(request.headers._sign);
     const expiresAt = Number(signed.params.timestamp) + window;
-    const spendOnce = () => {
-      if (!counted.has(sign, expiresAt)) spend(actor);
-    };
     if (r.method === 'GET') {
-      spendOnce();
+      spendOnce(actor, sign, expiresAt);
       counted.add(sign, expiresAt);
       return reply.send(run());
     }
     // Carried out and kept in one transaction: a change is stored exactly when its signature is.
     // A repeat is answered from the ledger before the rate is looked at.
     const carryOut = () => {
-      spendOnce();
+      spendOnce(actor, sign, expiresAt);
       return ledger.keep(sign, signed.path, expiresAt, run());
     };
     return reply.send(ctx.store.transaction(() => ledger.earlier(sign, signed.path) ?? carryOut()));

@@ -52,8 +52,8 @@ export function namesImageServer(url: string): boolean {
 /** A network picture, resized by the image server, with the default avatar when it fails to load. */
 export function QVImageView({ url, width, height, fit, borderRadius }: QVImageViewProps) {
   const [failed, setFailed] = useState<string | null>(null);
-  const source = resizedImageUrl(url, width, window.innerWidth, window.devicePixelRatio || 1);
+  const source = namesImageServer(url) ? resizedImageUrl(url, width, window.innerWidth, window.devicePixelRatio || 1) : null;
   const style: CSSProperties = { width, height, objectFit: fit ?? 'cover', objectPosition: 'center', borderRadius, overflow: 'hidden', display: 'block' };
-  if (failed === source || !namesImageServer(url)) return <img src={assetUrl(DEFAULT_AVATAR)} alt="" data-image-error={ImageError.common} style={{ ...style, objectFit: 'cover' }} />;
+  if (source === null || failed === source) return <img src={assetUrl(DEFAULT_AVATAR)} alt="" data-image-error={ImageError.common} style={{ ...style, objectFit: 'cover' }} />;
   return <img src={source} alt="" style={style} onError={() => setFailed(source)} />;
 }
